@@ -1,0 +1,31 @@
+// The analytics client the app talks to: the calls the app makes, whatever SDK sits behind them.
+
+export type AnalyticsValue = string | number | boolean | null;
+export type AnalyticsProperties = Record<string, AnalyticsValue>;
+
+export interface AnalyticsClient {
+  /** Directs later traffic to `url` (the ingestion endpoints' base). */
+  setServerURL(url: string): void;
+  setLoggingEnabled(enabled: boolean): void;
+  /** Later events and profile updates belong to `distinctId`. */
+  identify(distinctId: string): Promise<void>;
+  /** Sets a profile property unless the profile already has it. */
+  setOnce(name: string, value: AnalyticsValue): void;
+  /** Sets a profile property. */
+  set(name: string, value: AnalyticsValue): void;
+  /** Queues an event; it is delivered some time later. */
+  track(eventName: string, properties?: AnalyticsProperties): void;
+  /** Sends what is queued now, without waiting for delivery (the app itself never calls it). */
+  flush(): void;
+}
+
+export interface AnalyticsClientOptions {
+  token: string;
+  optOutTrackingDefault: boolean;
+  trackAutomaticEvents: boolean;
+  /** The base the client talks to from its first request on. */
+  serverUrl: string;
+}
+
+/** Creates and initialises a client; completes when it is ready. */
+export type AnalyticsClientFactory = (options: AnalyticsClientOptions) => Promise<AnalyticsClient>;
