@@ -1,0 +1,11 @@
+// Entry: ready the UI, register the services, run the app. Nothing here waits for a service.
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './my_app';
+import { Injection } from './service/injection';
+
+export function main(): void {
+  Injection.init();
+  registerRootComponent(MyApp);
+}

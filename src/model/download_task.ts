@@ -1,0 +1,4 @@
+// Placeholder until the download record lands.
+export class DownloadTask {
+  id = '';
+}

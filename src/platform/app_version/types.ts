@@ -1,0 +1,4 @@
+export interface AppVersionPlatform {
+  /** The installed app's user-visible version name (not the build number). */
+  versionName(): Promise<string>;
+}

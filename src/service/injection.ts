@@ -1,0 +1,21 @@
+// Start-up registration: the three long-lived services, in this order, then the locale.
+import { locale } from '../platform/locale';
+import { AppLocale, localeFromPlatformName } from '../toolkit/locale';
+import { Registry } from '../toolkit/registry';
+import { AnalyticsService } from './analytics_service';
+import { AppService } from './app_service';
+import { DownloadService } from './download_service';
+
+export const Injection = {
+  init(): void {
+    Registry.put(new AppService());
+    Registry.put(new DownloadService());
+    Registry.put(new AnalyticsService());
+    AppLocale.update(localeFromPlatformName(locale.localeName()));
+  },
+};
+
+/** The registered AppService. */
+export function app(): AppService {
+  return AppService.to;
+}

@@ -1,0 +1,3 @@
+export const En = {
+  map: { home: 'Home' } as Readonly<Record<string, string>>,
+};

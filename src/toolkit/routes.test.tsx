@@ -1,0 +1,117 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { EpAll, MangaModel } from '../model/manga_model';
+import { DownloadManagerCtl } from '../page/download_manager/download_manager_ctl';
+import { GenreCtl } from '../page/genres/genres_ctl';
+import { HomeCtl } from '../page/home/home_ctl';
+import { InventoryCtl } from '../page/inventory/inventory_ctl';
+import { MangaInfoCtl } from '../page/manga_info/manga_info_ctl';
+import { ReaderCtl } from '../page/reader/reader_ctl';
+import { SearchCtl } from '../page/search/search_ctl';
+import { AppPages } from '../shared/routes/app_pages';
+import { Registry } from './registry';
+import { Nav, navigationRef, RouteStack, runBinding } from './routes';
+import { NavigationContainer } from '@react-navigation/native';
+import { AppService } from '../service/app_service';
+
+const controllerTypes = [
+  InventoryCtl,
+  HomeCtl,
+  MangaInfoCtl,
+  ReaderCtl,
+  GenreCtl,
+  DownloadManagerCtl,
+  SearchCtl,
+];
+const living = () => controllerTypes.filter((type) => Registry.isRegistered(type)).map((type) => type.name);
+
+function offlineArgs() {
+  const manga = Object.assign(new MangaModel(), { slug: 's', title: 'T', cover: '/c.jpg' });
+  const chapter = Object.assign(new EpAll(), { urlEp: 's-ep1' });
+  return { manga, chapter };
+}
+
+beforeEach(() => {
+  Registry.reset();
+  Registry.put(new AppService());
+  render(
+    <NavigationContainer ref={navigationRef}>
+      <RouteStack pages={AppPages.pages} initialRoute="/" />
+    </NavigationContainer>,
+  );
+});
+
+afterEach(() => Registry.reset());
+
+const go = (name: string, argument?: unknown) => act(() => Nav.toNamed(name, argument));
+const back = () => act(() => Nav.back());
+
+describe('route host', () => {
+  it('opens "/" with its InventoryCtl and HomeCtl before the first frame', () => {
+    expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
+    expect(screen.getByTestId('main-loading')).toBeTruthy();
+  });
+
+  it.each([
+    ['/manga_info', 'slug-a', 'MangaInfoCtl'],
+    ['/genre', 'แอ็คชั่น', 'GenreCtl'],
+    ['/search', undefined, 'SearchCtl'],
+    ['/download_manager', undefined, 'DownloadManagerCtl'],
+    ['/reader', offlineArgs(), 'ReaderCtl'],
+  ])('entering %s registers its controller and leaving removes it', async (name, argument, type) => {
+    go(name, argument);
+    expect(living()).toEqual(['InventoryCtl', 'HomeCtl', type]);
+    back();
+    expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
+  });
+
+  it('gives each visit of the detail page a fresh controller with its own slug', () => {
+    go('/manga_info', 'first');
+    const first = Registry.find(MangaInfoCtl);
+    back();
+    go('/manga_info', 'second');
+    const second = Registry.find(MangaInfoCtl);
+    expect(second).not.toBe(first);
+    expect([first.slug, second.slug]).toEqual(['first', 'second']);
+  });
+
+  it('reuses the living InventoryCtl for "/inventory" and keeps it when that route leaves', () => {
+    const root = Registry.find(InventoryCtl);
+    go('/inventory');
+    expect(Registry.find(InventoryCtl)).toBe(root);
+    back();
+    expect(Registry.find(InventoryCtl)).toBe(root);
+  });
+
+  it('registers nothing for "/setting"', () => {
+    go('/setting');
+    expect(screen.getByText('SettingScr')).toBeTruthy();
+    expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
+  });
+});
+
+describe('bindings', () => {
+  it.each([
+    ['/manga_info', { slug: 'x' }],
+    ['/genre', 42],
+    ['/reader', { manga: {}, chapter: {} }],
+  ])('%s refuses an argument of the wrong kind', (name, argument) => {
+    const entry = AppPages.pages.find((page) => page.name === name)!;
+    expect(() => runBinding(entry, argument)).toThrow(TypeError);
+  });
+
+  it('lists the nine routes with their transitions', () => {
+    expect(AppPages.pages.map((page) => [page.name, page.transition, page.binding?.length ?? 0])).toEqual([
+      ['/', 'fade', 2],
+      ['/home', 'fade', 1],
+      ['/manga_info', 'slide_from_right', 1],
+      ['/reader', 'default', 1],
+      ['/genre', 'fade', 1],
+      ['/download_manager', 'fade', 1],
+      ['/search', 'fade', 1],
+      ['/inventory', 'slide_from_right', 1],
+      ['/setting', 'fade', 0],
+    ]);
+  });
+});
