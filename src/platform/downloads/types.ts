@@ -1,0 +1,18 @@
+export interface DownloadFileOptions {
+  /** The download fails when no bytes arrive for this long (waiting for the answer included). */
+  stallTimeoutMs: number;
+}
+
+export interface DownloadsPlatform {
+  /**
+   * Downloads `url` with a plain client (no headers of the app's own) into the file at `path`,
+   * replacing any file of that name. The bytes go to a temp file beside it that is renamed when
+   * complete, so `path` never holds a partial body. Fails on a status other than 2xx.
+   */
+  downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void>;
+}
+
+/** The temp name a download is written under until it is complete. */
+export function partialPath(path: string): string {
+  return `${path}.part`;
+}

@@ -1,0 +1,40 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification, NotificationChannelSpec, NotificationsPlatform } from './types';
+
+// The small icon is the app resource "launcher_icon", set at build time by the notifications plugin
+// in the app config; a tap opens the app and nothing more.
+export const notifications = {
+  async initialize(channel: NotificationChannelSpec): Promise<void> {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: false,
+        shouldSetBadge: false,
+      }),
+    });
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: Notifications.AndroidImportance.MAX,
+    });
+  },
+
+  async requestPermission(): Promise<boolean> {
+    const answer = await Notifications.requestPermissionsAsync();
+    return answer.granted;
+  },
+
+  async show(notification: LocalNotification): Promise<void> {
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.id,
+      content: {
+        title: notification.title,
+        body: notification.body,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      },
+      trigger: { channelId: notification.channelId },
+    });
+  },
+} satisfies NotificationsPlatform;
