@@ -1,0 +1,62 @@
+// The catalogue repository: one operation per endpoint, each turning the answer into records.
+// An error status (already shown by the client) gives an empty result; maintenance, transport
+// errors and malformed payloads reach the caller.
+import { buildSettings, type BuildSettings } from '../../config/build_settings';
+import { asObject, optArray, type JsonObject } from '../../model/json_kinds';
+import { GenreModel, MangaModel, ReaderModel } from '../../model/manga_model';
+import { MyHttp, type MyHttpDeps } from '../http/my_http';
+
+export interface MangaRepoDeps extends MyHttpDeps {
+  settings?: Pick<BuildSettings, 'ApiBase' | 'ApiKey' | 'StorageBase'>;
+}
+
+function readList<T>(answer: JsonObject | undefined, read: (json: JsonObject) => T): T[] {
+  if (answer === undefined) return [];
+  const data = optArray(answer, 'data') ?? [];
+  return data.map((element, index) => read(asObject(element, `data[${index}]`)));
+}
+
+// Names, slugs and chapter ids are one path segment each, whatever they hold ("/", "?", Thai letters).
+const segment = encodeURIComponent;
+
+export class MangaRepo {
+  private readonly http: MyHttp;
+  private readonly storageBase: string;
+
+  constructor(deps: MangaRepoDeps = {}) {
+    const settings = deps.settings ?? buildSettings;
+    this.http = new MyHttp({ ...deps, settings });
+    this.storageBase = settings.StorageBase;
+  }
+
+  /** A feed page after the manga `lastId` (the first page without it). */
+  async getManga({ lastId }: { lastId?: string } = {}): Promise<MangaModel[]> {
+    return readList(await this.http.get('/mangas', { cursor: lastId }), MangaModel.fromJson);
+  }
+
+  async getGenre(): Promise<GenreModel[]> {
+    return readList(await this.http.get('/genres'), GenreModel.fromJson);
+  }
+
+  async getMangaByGenre(name: string, { lastId }: { lastId?: string } = {}): Promise<MangaModel[]> {
+    return readList(await this.http.get(`/genre/${segment(name)}`, { cursor: lastId }), MangaModel.fromJson);
+  }
+
+  async getSearchManga(q: string, { lastId }: { lastId?: string } = {}): Promise<MangaModel[]> {
+    return readList(await this.http.get('/mangas', { q, cursor: lastId }), MangaModel.fromJson);
+  }
+
+  /** One manga with its chapter list; every field absent after an error status. */
+  async getMangaInfo(slug: string): Promise<MangaModel> {
+    const answer = await this.http.get(`/manga/${segment(slug)}`);
+    if (answer === undefined) return new MangaModel();
+    return MangaModel.fromJson(asObject(answer.info, 'info'));
+  }
+
+  /** The pages and chapter list of `chapter` (a chapter's `urlEp`) of the manga `slug`. */
+  async getMangaReader(chapter: string, slug: string): Promise<ReaderModel> {
+    const answer = await this.http.get(`/manga/${segment(slug)}/${segment(chapter)}`);
+    if (answer === undefined) return new ReaderModel();
+    return ReaderModel.fromJson(answer, this.storageBase);
+  }
+}
