@@ -1,7 +1,7 @@
 // Two runners in one run: the app under jest-expo, and the Node side (local catalogue, benchmarks'
 // helpers) in a plain Node environment.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|mobx|mixpanel-react-native))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|mobx|mixpanel-react-native|uuid))',
 ];
 
 module.exports = {

@@ -2,13 +2,14 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { AppService } from '../service/app_service';
-import { AppTheme } from '../shared/theme/app_theme';
+import type { AppThemeData } from '../shared/theme/app_theme';
 
 export const MainLayout = observer(function MainLayout() {
   const app = AppService.to;
-  const theme = AppTheme.lightTheme;
+  const theme = useTheme<AppThemeData>();
   if (!app.appData) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>

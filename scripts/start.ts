@@ -1,0 +1,35 @@
+// `npm start`: builds the web export, then serves it and the local catalogue on loopback.
+import { execFileSync } from 'node:child_process';
+
+import { startCatalogue } from '../server/index';
+import { DefaultCataloguePort } from '../src/config/build_settings';
+import { serveWeb } from './web_server';
+
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+
+async function main(): Promise<void> {
+  if (process.argv.includes('--no-build')) {
+    console.log('Using the existing web export in dist/');
+  } else {
+    console.log('Building the web export (dist/)...');
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    });
+  }
+  const catalogue = await startCatalogue({ port: DefaultCataloguePort });
+  const web = await serveWeb({ dir: 'dist', port: webPort });
+  console.log(`Local catalogue: ${catalogue.origin}`);
+  console.log(`Yomura (web):    ${web.origin}`);
+  const stop = async () => {
+    await Promise.all([web.close(), catalogue.close()]);
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
