@@ -15,9 +15,12 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icons/ic_logo.png' },
   plugins: [
-    ['expo-notifications', { icon: './assets/icons/launcher_icon.png', color: '#D30B04' }],
+    // Listed before expo-notifications so its manifest step, which runs after, sees our icon entry.
+    ['./plugins/with_launcher_notification_icon', { icon: './assets/icons/launcher_icon.png' }],
+    ['expo-notifications', { color: '#D30B04' }],
     'expo-font',
     'expo-secure-store',
+    'expo-system-ui',
   ],
 };
 
