@@ -1,6 +1,6 @@
 // Snack bars of the root screen: titled bars ("Error", "Info", "Success") and custom bars (the red
 // status bar), shown one at a time from a queue by the single host mounted at the root.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -25,7 +25,8 @@ export class SnackBarQueue {
   private nextId = 1;
 
   constructor() {
-    makeAutoObservable(this);
+    // Shallow: the items carry React elements, which must stay plain objects.
+    makeAutoObservable<SnackBarQueue, 'nextId'>(this, { items: observableShallow, nextId: false });
   }
 
   get current(): SnackBarItem | undefined {
