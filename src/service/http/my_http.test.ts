@@ -1,0 +1,169 @@
+// Not a React hook: it starts one catalogue for this file's tests.
+import { useCatalogue as catalogueForThisFile } from '../../../server/testing';
+import { memorySecureStore } from '../../platform/secure_store/node';
+import { TokenKey } from '../../platform/secure_store/types';
+import { nodeFetch } from '../../testing/node_fetch';
+import { snackBars } from '../../toolkit/snackbar';
+import { StatusSnackBarColor } from '../../widget/dialog/status_snack_bar';
+import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
+
+const catalogue = catalogueForThisFile({ quiet: true });
+
+async function tokenStore(token?: string) {
+  const store = memorySecureStore();
+  if (token !== undefined) await store.setItem(TokenKey, token);
+  return store;
+}
+
+async function client(token?: string) {
+  return new MyHttp({
+    fetch: nodeFetch(),
+    settings: catalogue().settings,
+    tokenStore: await tokenStore(token),
+  });
+}
+
+function bars() {
+  return snackBars.items.map((item) => {
+    const props = (item.content as { props: { code: string; message: string } }).props;
+    return { code: props.code, message: props.message, color: item.backgroundColor };
+  });
+}
+
+beforeEach(() => snackBars.clear());
+
+describe('MyHttp.get status rule', () => {
+  it('gives the answer object for 200 and shows no bar', async () => {
+    const answer = await (await client()).get('/genres');
+    expect(Array.isArray(answer?.data)).toBe(true);
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    [400, 'Something went wrong'],
+    [401, 'Something went wrong'],
+    [404, 'Data not found'],
+    [422, 'Something went wrong'],
+    [500, 'The server has a problem'],
+    [503, 'The server has a problem'],
+    [429, 'The server has a problem'],
+    [204, 'The server has a problem'],
+  ])('status %i gives nothing and the bar with the code over "%s"', async (status, message) => {
+    catalogue().faults.setStatus('/api/genres', status);
+    await expect((await client()).get('/genres')).resolves.toBeUndefined();
+    expect(bars()).toEqual([{ code: String(status), message, color: StatusSnackBarColor }]);
+  });
+
+  it('queues one bar per failed call', async () => {
+    catalogue().faults.setStatus('/api/genres', 404);
+    const http = await client();
+    await Promise.all([http.get('/genres'), http.get('/genres')]);
+    expect(bars().map((bar) => bar.code)).toEqual(['404', '404']);
+  });
+
+  it('a missing API key is answered 401 by the catalogue and shown as such', async () => {
+    const http = new MyHttp({
+      fetch: nodeFetch(),
+      settings: { ...catalogue().settings, ApiKey: 'wrong-key-000000000000' },
+      tokenStore: await tokenStore(),
+    });
+    await expect(http.get('/genres')).resolves.toBeUndefined();
+    expect(bars()).toEqual([{ code: '401', message: 'Something went wrong', color: StatusSnackBarColor }]);
+  });
+
+  it('raises ServerMaintenanceException for 522, without a bar', async () => {
+    catalogue().faults.setMaintenance();
+    await expect((await client()).get('/mangas', { cursor: null })).rejects.toBeInstanceOf(
+      ServerMaintenanceException,
+    );
+    expect(bars()).toEqual([]);
+  });
+
+  it.each([
+    ['a dropped connection', (origin: string) => (catalogue().faults.dropConnection('/api/genres'), origin)],
+    ['a closed port', () => 'http://127.0.0.1:1'],
+  ])('passes the transport error of %s on, without a bar', async (_, originOf) => {
+    const origin = originOf(catalogue().origin);
+    const http = new MyHttp({
+      fetch: nodeFetch(),
+      settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
+      tokenStore: await tokenStore(),
+    });
+    // Node's fetch error comes from the host realm, so it is matched by its message.
+    await expect(http.get('/genres')).rejects.toThrow('fetch failed');
+    expect(bars()).toEqual([]);
+  });
+
+  it.each(['array', 'string', 'number'] as const)(
+    'raises a type error for a JSON %s on success',
+    async (kind) => {
+      catalogue().faults.wrongJsonKind('/api/genres', kind);
+      await expect((await client()).get('/genres')).rejects.toThrow(TypeError);
+      expect(bars()).toEqual([]);
+    },
+  );
+
+  it('a JSON null on success is no object', async () => {
+    catalogue().faults.wrongJsonKind('/api/genres', 'null');
+    await expect((await client()).get('/genres')).resolves.toBeUndefined();
+  });
+
+  it('reads the token again for every request', async () => {
+    const store = await tokenStore();
+    const http = new MyHttp({ fetch: nodeFetch(), settings: catalogue().settings, tokenStore: store });
+    await http.get('/genres');
+    await store.setItem(TokenKey, 'later');
+    await http.get('/genres');
+    expect(
+      catalogue()
+        .requests()
+        .map((entry) => entry.bearer),
+    ).toEqual([false, true]);
+  });
+});
+
+describe('MyHttp headers', () => {
+  it.each([
+    ['no token', undefined, { Accept: 'application/json', 'X-API-Key': 'KEY' }],
+    ['an empty token', '', { Accept: 'application/json', Authorization: 'Bearer ', 'X-API-Key': 'KEY' }],
+    ['a token', 't0k', { Accept: 'application/json', Authorization: 'Bearer t0k', 'X-API-Key': 'KEY' }],
+  ])('with %s', async (_, token, expected) => {
+    const http = await client(token);
+    const apiKey = catalogue().settings.ApiKey;
+    const headers = await http._buildHeaders();
+    // Order matters: "Authorization" stands between the other two.
+    expect(Object.entries(headers)).toEqual(
+      Object.entries(expected).map(([name, value]) => [name, value === 'KEY' ? apiKey : value]),
+    );
+
+    await http.get('/genres');
+    const [request] = catalogue().requests();
+    expect(request).toMatchObject({ apiKey: 'valid', bearer: token !== undefined, status: 200 });
+  });
+
+  it('a store that cannot be read fails the call before any request', async () => {
+    const broken = { ...memorySecureStore(), getItem: () => Promise.reject(new Error('keystore locked')) };
+    const http = new MyHttp({ fetch: nodeFetch(), settings: catalogue().settings, tokenStore: broken });
+    await expect(http.get('/genres')).rejects.toThrow('keystore locked');
+    expect(catalogue().requests()).toEqual([]);
+  });
+});
+
+describe('MyHttp query string', () => {
+  it.each([
+    ['a null cursor', { cursor: null }, 'cursor'],
+    ['an absent cursor', { cursor: undefined }, 'cursor'],
+    ['two words and no cursor', { q: 'one piece', cursor: null }, 'q=one+piece&cursor'],
+    ['Thai letters and a cursor', { q: 'ดาบ', cursor: 'x-y' }, 'q=%E0%B8%94%E0%B8%B2%E0%B8%9A&cursor=x-y'],
+    ['reserved characters', { q: "a&b=c/d?e+f!'()~*._-" }, 'q=a%26b%3Dc%2Fd%3Fe%2Bf%21%27%28%29%7E*._-'],
+    ['a name with a space', { 'two words': 1 }, 'two+words=1'],
+  ])('%s is sent as its form encoding', async (_, parameters, expected) => {
+    expect(queryString(parameters)).toBe(expected);
+    await (await client()).get('/mangas', parameters);
+    expect(catalogue().requests()[0]?.query).toBe(expected);
+  });
+
+  it('an empty map adds no "?"', () => {
+    expect(queryString({})).toBe('');
+  });
+});
