@@ -1,0 +1,97 @@
+// The byte form of a DownloadTask in a box: the field count 11, then for each field number 0 to 10
+// the number and its value in the store's value encoding (texts tag 4, integers tag 1, the paths tag 9).
+import type { RecordReader, RecordWriter, TypeAdapter } from '../storage/type_adapter';
+import { DownloadTask } from './download_task';
+
+const fieldCount = 11;
+
+export class DownloadTaskAdapter implements TypeAdapter<DownloadTask> {
+  readonly typeId = 1;
+
+  handles(value: unknown): value is DownloadTask {
+    return value instanceof DownloadTask;
+  }
+
+  write(writer: RecordWriter, task: DownloadTask): void {
+    const fields: unknown[] = [
+      task.id,
+      task.slug,
+      task.chapterId,
+      task.chapterTitle,
+      task.title,
+      task.cover,
+      task.status,
+      task.progress,
+      [...task.savedPaths],
+      task.totalImages,
+      task.downloadedImages,
+    ];
+    writer.writeByte(fieldCount);
+    fields.forEach((value, number) => {
+      writer.writeByte(number);
+      writer.write(value);
+    });
+  }
+
+  read(reader: RecordReader): DownloadTask {
+    const count = reader.readByte();
+    const fields = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      fields.set(number, reader.read());
+    }
+    return new DownloadTask({
+      id: text(fields, 0),
+      slug: text(fields, 1),
+      chapterId: text(fields, 2),
+      chapterTitle: text(fields, 3),
+      title: text(fields, 4),
+      cover: text(fields, 5),
+      status: integer(fields, 6),
+      progress: integer(fields, 7),
+      savedPaths: texts(fields, 8),
+      totalImages: integer(fields, 9),
+      downloadedImages: integer(fields, 10),
+    });
+  }
+
+  /** Every DownloadTaskAdapter is the same codec. */
+  equals(other: unknown): boolean {
+    return other instanceof DownloadTaskAdapter;
+  }
+
+  /** The hash of the type id (an integer hashes to itself). */
+  hashCode(): number {
+    return this.typeId;
+  }
+}
+
+function kindOf(value: unknown): string {
+  if (value === undefined) return 'missing';
+  if (value === null) return 'null';
+  return Array.isArray(value) ? 'list' : typeof value;
+}
+
+function mismatch(number: number, expected: string, value: unknown): TypeError {
+  return new TypeError(`DownloadTask field ${number} must be ${expected}, found ${kindOf(value)}`);
+}
+
+function text(fields: Map<number, unknown>, number: number): string {
+  const value = fields.get(number);
+  if (typeof value !== 'string') throw mismatch(number, 'a text', value);
+  return value;
+}
+
+// Integers are stored as binary64; any fraction is dropped.
+function integer(fields: Map<number, unknown>, number: number): number {
+  const value = fields.get(number);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw mismatch(number, 'an integer', value);
+  return Math.trunc(value);
+}
+
+function texts(fields: Map<number, unknown>, number: number): string[] {
+  const value = fields.get(number);
+  if (!Array.isArray(value)) throw mismatch(number, 'a list of texts', value);
+  for (const item of value) if (typeof item !== 'string') throw mismatch(number, 'a list of texts', item);
+  return value as string[];
+}

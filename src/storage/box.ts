@@ -1,0 +1,384 @@
+import type { AppendHandle, FilesPlatform } from '../platform/files/types';
+import { AdapterRegistry } from './adapter_registry';
+import { BinaryWriter } from './binary_writer';
+import {
+  checkKey,
+  encodeFrame,
+  replayFrames,
+  UndecodableValueError,
+  type BoxKey,
+  type StoredEntry,
+} from './box_file';
+import { BoxObject, type BoxLink } from './box_object';
+import { byteCompaction, type CompactionRule } from './compaction';
+import type { TypeAdapter } from './type_adapter';
+
+export interface BoxOptions {
+  files: FilesPlatform;
+  /** Folder of the box files (the app's documents directory). */
+  directory: string;
+  /** Record codecs by their type id, as a list or a store's registry. */
+  codecs?: readonly TypeAdapter<unknown>[] | AdapterRegistry;
+  compaction?: CompactionRule;
+}
+
+/** Figures of one box, for benchmarks and diagnostics. */
+export interface BoxStats {
+  fileBytes: number;
+  liveBytes: number;
+  liveEntries: number;
+  supersededFrames: number;
+  /** Bytes of the frames of every put and delete since the box was opened. */
+  frameBytes: number;
+  /** Bytes written to storage since the box was opened: appends and rewrites. */
+  bytesWritten: number;
+  compactions: number;
+  maxCompactionMs: number;
+}
+
+interface PendingWrite {
+  /** The frame to append, or null for a rewrite of the whole box (clear). */
+  frame: Uint8Array | null;
+  promise: Promise<void>;
+  resolve(): void;
+  reject(error: unknown): void;
+}
+
+const namePattern = /^[A-Za-z0-9_-]{1,100}$/;
+
+/** Integers ascending, then texts by UTF-16 code units ("10" before "9"). */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** File of a box in its folder; the rewrite goes through a temp file beside it. */
+export function boxPath(directory: string, name: string): string {
+  return `${directory}/${name}.box`;
+}
+
+/** Opens (creating when missing) the box file `name`.box in the folder and replays it. */
+export async function openBox<V = unknown>(name: string, options: BoxOptions): Promise<Box<V>> {
+  if (!namePattern.test(name)) {
+    throw new Error(`Box names are 1 to 100 letters, digits, "_" or "-": ${JSON.stringify(name)}`);
+  }
+  const { files, directory } = options;
+  const adapters =
+    options.codecs instanceof AdapterRegistry ? options.codecs : new AdapterRegistry(options.codecs ?? []);
+  const path = boxPath(directory, name);
+  await files.makeDirectory(directory);
+  // A rewrite that died before its rename: the box file itself is still whole.
+  await files.remove(tempPath(path));
+  const bytes = (await files.exists(path)) ? await files.readFile(path) : new Uint8Array(0);
+  let replay;
+  try {
+    replay = replayFrames(bytes, adapters);
+  } catch (error) {
+    const detail = error instanceof UndecodableValueError ? error.message : String(error);
+    throw new Error(`The box "${name}" cannot be opened: ${detail}`, { cause: error });
+  }
+  const handle = await files.openAppend(path);
+  if (handle.size > replay.end) {
+    // A torn or corrupt tail goes before anything is appended behind it.
+    try {
+      await handle.truncate(replay.end);
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
+  }
+  return new Box<V>(name, path, files, adapters, handle, replay.entries, replay.frames, options.compaction);
+}
+
+function tempPath(path: string): string {
+  return `${path}.compact`;
+}
+
+/**
+ * A key-value box over one file. Changes are visible at once; their frames are appended in order by
+ * one writer. Each write returns a promise that settles when its frame is in the file (and every
+ * earlier one); a caller may drop it: a failure then only shows in `flush()` and in the file.
+ */
+export class Box<V = unknown> implements BoxLink {
+  readonly #files: FilesPlatform;
+  readonly #writer: BinaryWriter;
+  readonly #entries: Map<BoxKey, StoredEntry>;
+  readonly #compaction: CompactionRule;
+  #handle: AppendHandle;
+  #sortedKeys: BoxKey[] | null = null;
+  #liveBytes = 0;
+  #framesInFile: number;
+  #queue: PendingWrite[] = [];
+  #inFlight: PendingWrite[] = [];
+  /** The running writer loop, if any. */
+  #draining: Promise<void> | null = null;
+  /** Set after a failed append: the file may lack a frame that memory has, so it is rewritten whole. */
+  #needsRewrite = false;
+  #closed = false;
+  #frameBytes = 0;
+  #bytesWritten = 0;
+  #compactions = 0;
+  #maxCompactionMs = 0;
+
+  /** Use `openBox`. */
+  constructor(
+    readonly name: string,
+    readonly path: string,
+    files: FilesPlatform,
+    adapters: AdapterRegistry,
+    handle: AppendHandle,
+    entries: Map<BoxKey, StoredEntry>,
+    framesInFile: number,
+    compaction: CompactionRule = byteCompaction,
+  ) {
+    this.#files = files;
+    this.#writer = new BinaryWriter(adapters);
+    this.#handle = handle;
+    this.#entries = entries;
+    this.#framesInFile = framesInFile;
+    this.#compaction = compaction;
+    for (const [key, entry] of entries) {
+      this.#liveBytes += entry.frame.length;
+      if (entry.value instanceof BoxObject) BoxObject.attach(entry.value, this, key);
+    }
+  }
+
+  get isOpen(): boolean {
+    return !this.#closed;
+  }
+
+  get length(): number {
+    return this.#entries.size;
+  }
+
+  /** Every key in key order. */
+  get keys(): BoxKey[] {
+    return [...this.#keysInOrder()];
+  }
+
+  /** Every value in key order. */
+  get values(): V[] {
+    const entries = this.#entries;
+    return this.#keysInOrder().map((key) => entries.get(key)!.value as V);
+  }
+
+  get(key: BoxKey): V | undefined;
+  get(key: BoxKey, fallback: V): V;
+  get(key: BoxKey, fallback?: V): V | undefined {
+    this.#checkOpen();
+    const entry = this.#entries.get(key);
+    return entry ? (entry.value as V) : fallback;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.#checkOpen();
+    return this.#entries.has(key);
+  }
+
+  /**
+   * Stores the value under the key. An unstorable key or value throws here, before anything changes;
+   * the promise settles when the frame is in the file.
+   */
+  put(key: BoxKey, value: V): Promise<void> {
+    this.#checkOpen();
+    checkKey(key);
+    if (value instanceof BoxObject) BoxObject.checkAttach(value, this, key);
+    const frame = encodeFrame(this.#writer, key, value, false);
+    const previous = this.#entries.get(key);
+    if (previous) {
+      this.#liveBytes -= previous.frame.length;
+      if (previous.value !== value && previous.value instanceof BoxObject) BoxObject.detach(previous.value);
+    } else {
+      this.#sortedKeys = null;
+    }
+    this.#entries.set(key, { value, frame });
+    this.#liveBytes += frame.length;
+    if (value instanceof BoxObject) BoxObject.attach(value, this, key);
+    return this.#enqueue(frame);
+  }
+
+  /** Removes the key (a stored object under it is detached); nothing is written for an absent key. */
+  delete(key: BoxKey): Promise<void> {
+    this.#checkOpen();
+    checkKey(key);
+    const previous = this.#entries.get(key);
+    if (!previous) return this.flush();
+    const frame = encodeFrame(this.#writer, key, null, true);
+    this.#entries.delete(key);
+    this.#sortedKeys = null;
+    this.#liveBytes -= previous.frame.length;
+    if (previous.value instanceof BoxObject) BoxObject.detach(previous.value);
+    return this.#enqueue(frame);
+  }
+
+  /** Removes every key; the file is rewritten empty. */
+  clear(): Promise<void> {
+    this.#checkOpen();
+    for (const entry of this.#entries.values()) {
+      if (entry.value instanceof BoxObject) BoxObject.detach(entry.value);
+    }
+    this.#entries.clear();
+    this.#sortedKeys = null;
+    this.#liveBytes = 0;
+    return this.#enqueue(null);
+  }
+
+  /** Settles when every write started before it is in the file; rejects with the first failure among them. */
+  flush(): Promise<void> {
+    const waiting = [...this.#inFlight, ...this.#queue].map((write) => write.promise);
+    return Promise.all(waiting).then(() => undefined);
+  }
+
+  /** Waits for pending writes, then closes the file; the box cannot be used afterwards. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    try {
+      await this.flush();
+    } finally {
+      // A compaction may still follow the last write.
+      await this.#draining;
+      this.#closed = true;
+      await this.#handle.close();
+    }
+  }
+
+  stats(): BoxStats {
+    return {
+      fileBytes: this.#handle.size,
+      liveBytes: this.#liveBytes,
+      liveEntries: this.#entries.size,
+      supersededFrames: this.#framesInFile - this.#entries.size,
+      frameBytes: this.#frameBytes,
+      bytesWritten: this.#bytesWritten,
+      compactions: this.#compactions,
+      maxCompactionMs: this.#maxCompactionMs,
+    };
+  }
+
+  #keysInOrder(): BoxKey[] {
+    this.#checkOpen();
+    if (!this.#sortedKeys) this.#sortedKeys = [...this.#entries.keys()].sort(compareKeys);
+    return this.#sortedKeys;
+  }
+
+  #checkOpen(): void {
+    if (this.#closed) throw new Error(`The box "${this.name}" is closed`);
+  }
+
+  #enqueue(frame: Uint8Array | null): Promise<void> {
+    let resolve!: () => void;
+    let reject!: (error: unknown) => void;
+    const promise = new Promise<void>((yes, no) => {
+      resolve = yes;
+      reject = no;
+    });
+    // Callers may not wait: their failure must not become an unhandled rejection.
+    promise.catch(() => undefined);
+    if (frame) this.#frameBytes += frame.length;
+    this.#queue.push({ frame, promise, resolve, reject });
+    // One microtask later, so the puts of one synchronous run go out as one append.
+    this.#draining ??= Promise.resolve().then(() => this.#drain());
+    return promise;
+  }
+
+  async #drain(): Promise<void> {
+    try {
+      while (this.#queue.length > 0) {
+        const batch = this.#queue;
+        this.#queue = [];
+        this.#inFlight = batch;
+        let failure: { error: unknown } | null = null;
+        try {
+          // Memory already holds every change of the batch, so a rewrite covers them all.
+          if (this.#needsRewrite || batch.some((write) => write.frame === null)) await this.#rewrite();
+          else await this.#append(batch);
+        } catch (error) {
+          failure = { error };
+        }
+        this.#inFlight = [];
+        for (const write of batch) {
+          if (failure) write.reject(failure.error);
+          else write.resolve();
+        }
+        if (!failure && this.#compaction(this.stats())) {
+          try {
+            await this.#rewrite();
+          } catch {
+            // The box file is untouched by a failed rewrite; the next append tries again.
+          }
+        }
+      }
+    } finally {
+      this.#draining = null;
+    }
+  }
+
+  async #append(batch: PendingWrite[]): Promise<void> {
+    const bytes = batch.length === 1 ? batch[0].frame! : concat(batch.map((write) => write.frame!));
+    const committed = this.#handle.size;
+    try {
+      await this.#handle.append(bytes);
+    } catch (error) {
+      this.#needsRewrite = true;
+      this.#bytesWritten += this.#handle.size - committed;
+      try {
+        await this.#handle.truncate(committed);
+      } catch {
+        // Replay stops at the torn frame anyway, and the next write rewrites the whole file.
+      }
+      throw error;
+    }
+    this.#bytesWritten += bytes.length;
+    this.#framesInFile += batch.length;
+  }
+
+  /** Writes the live frames to a temp file, makes it durable and renames it over the box. */
+  async #rewrite(): Promise<void> {
+    const started = now();
+    const frames = this.#keysInOrder().map((key) => this.#entries.get(key)!.frame);
+    const bytes = concat(frames);
+    const temp = tempPath(this.path);
+    const files = this.#files;
+    try {
+      await files.remove(temp);
+      const handle = await files.openAppend(temp);
+      try {
+        await handle.append(bytes);
+        await handle.sync();
+      } finally {
+        this.#bytesWritten += handle.size;
+        await handle.close();
+      }
+      await this.#handle.close();
+      try {
+        await files.rename(temp, this.path);
+      } finally {
+        this.#handle = await files.openAppend(this.path);
+      }
+    } catch (error) {
+      await files.remove(temp).catch(() => undefined);
+      throw error;
+    }
+    this.#needsRewrite = false;
+    this.#framesInFile = frames.length;
+    this.#compactions++;
+    this.#maxCompactionMs = Math.max(this.#maxCompactionMs, now() - started);
+  }
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  let length = 0;
+  for (const part of parts) length += part.length;
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
