@@ -1,0 +1,81 @@
+// Not a React hook: it starts one catalogue for this file's tests.
+import { useCatalogue as catalogueForThisFile } from '../../server/testing';
+import { CheckAppModel } from '../model/check_app_model';
+import type { AppVersionPlatform } from '../platform/app_version/types';
+import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
+import { nodeFetch } from '../testing/node_fetch';
+import { AppService } from './app_service';
+
+const catalogue = catalogueForThisFile({ quiet: true });
+const ConfigPath = '/paste/raw/yomura-config';
+
+const installed: AppVersionPlatform = { versionName: async () => '1.0.0' };
+
+function service(appVersion = installed) {
+  return new AppService({ appVersion, fetch: nodeFetch(), settings: catalogue().settings });
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+function logged(): string[] {
+  return log.mock.calls.map((args) => args.map(String).join(' '));
+}
+
+describe('the remote configuration', () => {
+  it('MyEncrypt decodes the catalogue document to its JSON', async () => {
+    const body = await (await nodeFetch()(catalogue().settings.ConfigUrl)).text();
+    expect(JSON.parse(MyEncrypt.decrypt(body))).toEqual(catalogue().configPayload());
+  });
+
+  it('reads the installed version, then loads the document into appData and logs its text', async () => {
+    const app = service();
+    await app._initPackageInfo();
+    expect(app.appVersion).toBe('1.0.0');
+    expect(app.appData).toBeInstanceOf(CheckAppModel);
+    expect(app.appData!.toJson()).toEqual(catalogue().configPayload());
+    expect(logged()).toContain(JSON.stringify(catalogue().configPayload()));
+  });
+
+  it('takes the version the document names', async () => {
+    catalogue().faults.setConfig('other-version', '2.0');
+    const app = service();
+    await app.loadGist();
+    expect(app.appData!.version).toBe('2.0');
+  });
+
+  it.each([
+    ['a broken document', () => catalogue().faults.setConfig('broken'), undefined],
+    ['no document (404)', () => catalogue().faults.setConfig('none'), undefined],
+    ['a server error', () => catalogue().faults.setStatus(ConfigPath, 500), undefined],
+    ['a dropped connection', () => catalogue().faults.dropConnection(ConfigPath), undefined],
+    ['no network', () => undefined, 'http://127.0.0.1:1/paste/raw/yomura-config'],
+  ])(
+    'with %s appData stays absent, the error is logged and nothing is raised',
+    async (_, setUp, url: string | undefined) => {
+      setUp();
+      const app = new AppService({
+        appVersion: installed,
+        fetch: nodeFetch(),
+        settings: { ...catalogue().settings, ...(url && { ConfigUrl: url }) },
+      });
+      await expect(app._initPackageInfo()).resolves.toBeUndefined();
+      expect(app.appVersion).toBe('1.0.0');
+      expect(app.appData).toBeUndefined();
+      expect(
+        logged().filter((line) => line.startsWith('Error loading the app configuration: ')),
+      ).toHaveLength(1);
+    },
+  );
+
+  it('fetches nothing when the installed version cannot be read', async () => {
+    const app = service({ versionName: () => Promise.reject(new Error('no package info')) });
+    await app._initPackageInfo();
+    expect(app.appVersion).toBe('');
+    expect(app.appData).toBeUndefined();
+    expect(catalogue().requests()).toEqual([]);
+  });
+});
