@@ -13,12 +13,9 @@ export async function handleStorage(
   if (exchange.method !== 'GET' && exchange.method !== 'HEAD') {
     return exchange.error(405, 'Only GET is served here', { Allow: 'GET, HEAD, OPTIONS' });
   }
-  const segments = rawRest.split('/').slice(1);
-  const unsafe = segments.some(
-    (s) => s === '' || s === '.' || s === '..' || /%2f|%5c|%00|\\/i.test(s) || s.includes('%2e'),
-  );
-  if (unsafe || exchange.query.includes('/')) return exchange.error(400, 'Refused storage path');
-  const storagePath = '/' + segments.map(decodeURIComponent).join('/');
+  const segments = decodedSegments(rawRest);
+  if (!segments || exchange.query.includes('/')) return exchange.error(400, 'Refused storage path');
+  const storagePath = '/' + segments.join('/');
   const image = images.get(storagePath);
   if (!image) return exchange.error(404, 'No such image');
   const { bytes, etag } = await image;
@@ -39,4 +36,15 @@ export async function handleStorage(
   exchange.entry.status = 200;
   exchange.res.writeHead(200, headers);
   exchange.res.write(bytes.subarray(0, cutAt), () => exchange.req.socket.destroy());
+}
+
+/** The decoded segments of a plain path, or undefined for "..", "." or empty segments and encoded slashes. */
+function decodedSegments(rawRest: string): string[] | undefined {
+  try {
+    const segments = rawRest.split('/').slice(1).map(decodeURIComponent);
+    const unsafe = segments.some((s) => s === '' || s === '.' || s === '..' || /[/\\\0]/.test(s));
+    return unsafe ? undefined : segments;
+  } catch {
+    return undefined;
+  }
 }
