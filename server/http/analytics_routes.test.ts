@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// The analytics client's own sender (JavaScript mode), so the wire format is the client's, not ours.
+import { MixpanelType } from 'mixpanel-react-native/javascript/mixpanel-constants';
+import { MixpanelNetwork } from 'mixpanel-react-native/javascript/mixpanel-network';
+
+import { startCatalogue, type RunningCatalogue } from '../index';
+import { isLoopback } from './exchange';
+
+let catalogue: RunningCatalogue;
+let eventsFile: string;
+
+beforeAll(async () => {
+  eventsFile = join(await mkdtemp(join(tmpdir(), 'sink-')), 'analytics.jsonl');
+  catalogue = await startCatalogue({ port: 0, quiet: true, eventsFile });
+});
+afterAll(() => catalogue.close());
+beforeEach(() => catalogue.analytics.clear());
+
+function send(endpoint: string, data: unknown[]): Promise<unknown> {
+  return MixpanelNetwork.sendRequest({
+    token: catalogue.settings.AnalyticsToken,
+    endpoint,
+    data,
+    serverURL: catalogue.settings.AnalyticsServerUrl,
+    useIPAddressForGeoLocation: true,
+  });
+}
+
+// Records shaped as the client's track and profile operations build them.
+const tracked = (token: string, event: string, properties: Record<string, unknown>) => ({
+  $mp_metadata: { $mp_event_id: 'e1', $mp_session_id: 's1', $mp_session_seq_id: 0, $mp_session_start_sec: 1 },
+  event,
+  properties: {
+    token,
+    time: 1_765_000_000_000,
+    $os: 'android',
+    ...properties,
+    distinct_id: 'device-42',
+    $device_id: 'anon-1',
+  },
+});
+const profile = (token: string, operation: string, value: Record<string, unknown>) => ({
+  $token: token,
+  $time: 1_765_000_000_000,
+  [operation]: value,
+  $distinct_id: 'device-42',
+  $device_id: 'anon-1',
+});
+
+describe('analytics sink', () => {
+  it('lists a tracked event back with its name, distinct id and properties, and appends it to the file', async () => {
+    const token = catalogue.settings.AnalyticsToken;
+    const answer = await send(MixpanelType.EVENTS, [
+      tracked(token, 'Search', { query: 'มังกร', result_count: 3 }),
+      tracked(token, 'App Started', {}),
+    ]);
+    expect(answer).toBe(1);
+    const events = catalogue.analytics.events();
+    expect(events.map((e) => [e.event, e.distinctId])).toEqual([
+      ['Search', 'device-42'],
+      ['App Started', 'device-42'],
+    ]);
+    expect(events[0].properties).toMatchObject({ query: 'มังกร', result_count: 3 });
+    expect(events[0].properties).not.toHaveProperty('token');
+
+    const listed = await (await fetch(`${catalogue.origin}/_admin/analytics`)).json();
+    expect(listed.events[0]).toMatchObject({
+      event: 'Search',
+      distinctId: 'device-42',
+      properties: { result_count: 3 },
+    });
+    const lines = readFileSync(eventsFile, 'utf8')
+      .trim()
+      .split('\n')
+      .map((line) => JSON.parse(line));
+    expect(lines.slice(-2).map((l) => [l.kind, l.event])).toEqual([
+      ['event', 'Search'],
+      ['event', 'App Started'],
+    ]);
+  });
+
+  it('records profile updates, a set-once property keeping its first value', async () => {
+    const token = catalogue.settings.AnalyticsToken;
+    await send(MixpanelType.USER, [
+      profile(token, '$set_once', { 'First Seen': '2026-01-01T10:00:00.000' }),
+      profile(token, '$set', { 'Device Model': 'Pixel', OS: 'Android' }),
+      profile(token, '$set_once', { 'First Seen': '2026-02-02T10:00:00.000' }),
+      profile(token, '$set', { 'Device Model': 'Pixel 9' }),
+    ]);
+    expect(catalogue.analytics.profileUpdates().map((u) => u.operation)).toEqual([
+      '$set_once',
+      '$set',
+      '$set_once',
+      '$set',
+    ]);
+    expect(catalogue.analytics.profiles()).toEqual([
+      {
+        distinctId: 'device-42',
+        properties: { 'First Seen': '2026-01-01T10:00:00.000', 'Device Model': 'Pixel 9', OS: 'Android' },
+      },
+    ]);
+  });
+
+  it('takes nothing with a wrong project token and answers 0, as the service does', async () => {
+    expect(await send(MixpanelType.EVENTS, [tracked('f'.repeat(32), 'Search', {})])).toBe(0);
+    expect(await send(MixpanelType.USER, [profile('f'.repeat(32), '$set', { OS: 'x' })])).toBe(0);
+    expect(catalogue.analytics.events()).toEqual([]);
+    expect(catalogue.analytics.profileUpdates()).toEqual([]);
+  });
+
+  it('answers 400 to a body without a readable batch', async () => {
+    for (const body of ['', 'data=%7Bnot-json', 'other=1']) {
+      const response = await fetch(`${catalogue.settings.AnalyticsServerUrl}/track/?ip=1`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body,
+      });
+      expect(response.status).toBe(400);
+    }
+  });
+
+  it('counts only loopback peers as callers of the listing', () => {
+    expect(['127.0.0.1', '::1', '::ffff:127.0.0.1'].every(isLoopback)).toBe(true);
+    expect(['10.0.2.2', '192.168.1.5', '::ffff:10.0.0.1', undefined].some(isLoopback)).toBe(false);
+  });
+});
