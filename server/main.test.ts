@@ -43,7 +43,7 @@ describe('npm run catalogue', () => {
     expect(cover.status).toBe(200);
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
     const genres = await fetch(`${origin}/api/genres`, {
-      headers: { 'X-API-Key': 'yomura-demo-key-000001' },
+      headers: { 'X-API-Key': settingsForOrigin(origin).ApiKey },
     });
     expect(genres.status).toBe(503);
   }, 30_000);
