@@ -1,14 +1,20 @@
 import { expect, test } from '@playwright/test';
 
-test('the root route shows its spinner on the light scaffold', async ({ page }, testInfo) => {
+import { catalogueAdmin } from './catalogue_admin';
+
+test.afterEach(() => catalogueAdmin.reset());
+
+test('the root route shows its spinner on the light scaffold while the configuration is missing', async ({
+  page,
+}, testInfo) => {
+  await catalogueAdmin.setFaults({ config: 'none' });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   await expect(page).toHaveTitle('Yomura');
   await expect(page.getByTestId('main-loading')).toBeVisible();
   const background = await page.evaluate(() => {
     // The scaffold is the background of the navigation layer's screen container.
-    const spinner = document.querySelector('[data-testid="main-loading"]');
-    let node = spinner?.parentElement ?? null;
+    let node = document.querySelector('[data-testid="main-loading"]')?.parentElement ?? null;
     while (node) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour && colour !== 'rgba(0, 0, 0, 0)') return colour;
