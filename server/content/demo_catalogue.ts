@@ -190,7 +190,8 @@ export class DemoCatalogue implements Catalogue {
 
 function pageHeights(urlEp: string, random: SeededRandom): readonly number[] {
   const known = Object.values(KnownChapters).find((c) => c.urlEp === urlEp);
-  const longStrip = urlEp === KnownChapters.longStrip.urlEp || random.chance(0.08);
+  // The known chapters other than the long strip keep ordinary pages, so their sizes are known.
+  const longStrip = known ? known === KnownChapters.longStrip : random.chance(0.08);
   const count = known && 'pageCount' in known ? known.pageCount : random.int(5, 60);
   return Array.from({ length: count }, () => (longStrip ? random.int(2400, 5200) : NormalPageHeight));
 }
