@@ -13,12 +13,12 @@ export const DownloadStatus = {
 } as const;
 
 export interface DownloadTaskFields {
-  id: string;
-  slug: string;
-  chapterId: string;
-  chapterTitle: string;
-  title: string;
-  cover: string;
+  readonly id: string;
+  readonly slug: string;
+  readonly chapterId: string;
+  readonly chapterTitle: string;
+  readonly title: string;
+  readonly cover: string;
   status: number;
   progress?: number;
   savedPaths?: string[];
@@ -28,13 +28,13 @@ export interface DownloadTaskFields {
 
 export class DownloadTask extends BoxObject {
   /** The box key: `slug`, "_", `chapterId`. */
-  id: string;
-  slug: string;
+  readonly id: string;
+  readonly slug: string;
   /** The chapter's `urlEp`. */
-  chapterId: string;
-  chapterTitle: string;
-  title: string;
-  cover: string;
+  readonly chapterId: string;
+  readonly chapterTitle: string;
+  readonly title: string;
+  readonly cover: string;
   status: number;
   /** Percentage of the chapter's images saved, 0 to 100. */
   progress: number;
@@ -56,13 +56,8 @@ export class DownloadTask extends BoxObject {
     this.savedPaths = fields.savedPaths ?? [];
     this.totalImages = fields.totalImages;
     this.downloadedImages = fields.downloadedImages ?? 0;
+    // The fields the download worker changes; the others are fixed when the chapter is queued.
     makeObservable(this, {
-      id: observable,
-      slug: observable,
-      chapterId: observable,
-      chapterTitle: observable,
-      title: observable,
-      cover: observable,
       status: observable,
       progress: observable,
       savedPaths: observableRef,

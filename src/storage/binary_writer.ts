@@ -1,13 +1,17 @@
 import type { AdapterRegistry } from './adapter_registry';
 import type { RecordWriter } from './type_adapter';
-import { utf8Length, writeUtf8 } from './utf8';
+import { writeUtf8 } from './utf8';
 import { ValueTag } from './value_tag';
+
+const slabBytes = 64 * 1024;
 
 /** Builds bytes in a growing buffer; one writer is reused for every frame of a box. */
 export class BinaryWriter implements RecordWriter {
   #bytes = new Uint8Array(512);
   #view = new DataView(this.#bytes.buffer);
   #length = 0;
+  #slab = new Uint8Array(0);
+  #slabAt = 0;
 
   constructor(private readonly adapters: AdapterRegistry) {}
 
@@ -19,9 +23,20 @@ export class BinaryWriter implements RecordWriter {
     this.#length = 0;
   }
 
-  /** A copy of what was written so far. */
+  /**
+   * A copy of what was written so far, cut from a shared slab: allocating a small buffer per frame
+   * costs more than encoding it. The slab lives as long as one of its frames.
+   */
   toBytes(): Uint8Array {
-    return this.#bytes.slice(0, this.#length);
+    const length = this.#length;
+    if (this.#slabAt + length > this.#slab.length) {
+      this.#slab = new Uint8Array(Math.max(slabBytes, length));
+      this.#slabAt = 0;
+    }
+    const copy = this.#slab.subarray(this.#slabAt, this.#slabAt + length);
+    copy.set(this.#bytes.subarray(0, length));
+    this.#slabAt += length;
+    return copy;
   }
 
   /** Overwrites 4 bytes already written (the frame's length field). */
@@ -60,16 +75,17 @@ export class BinaryWriter implements RecordWriter {
     this.#length += bytes.length;
   }
 
+  // One pass: room for the longest encoding, the bytes, then their count filled in before them.
   writeUtf8(text: string): void {
-    const count = utf8Length(text);
-    this.writeUint32(count);
-    this.#reserve(count);
-    this.#length = writeUtf8(text, this.#bytes, this.#length);
+    this.#reserve(4 + text.length * 3);
+    const start = this.#length + 4;
+    this.#length = writeUtf8(text, this.#bytes, start);
+    this.#view.setUint32(start - 4, this.#length - start, true);
   }
 
   /** The UTF-8 bytes of a text without a count (a text key has its own one-byte count). */
   writeUtf8Bytes(text: string): void {
-    this.#reserve(utf8Length(text));
+    this.#reserve(text.length * 3);
     this.#length = writeUtf8(text, this.#bytes, this.#length);
   }
 

@@ -111,8 +111,9 @@ export class Box<V = unknown> implements BoxLink {
   #framesInFile: number;
   #queue: PendingWrite[] = [];
   #inFlight: PendingWrite[] = [];
-  /** The running writer loop, if any. */
-  #draining: Promise<void> | null = null;
+  #draining = false;
+  /** The last writer loop, awaited by `close`. */
+  #drainRun: Promise<void> = Promise.resolve();
   /** Set after a failed append: the file may lack a frame that memory has, so it is rewritten whole. */
   #needsRewrite = false;
   #closed = false;
@@ -236,8 +237,7 @@ export class Box<V = unknown> implements BoxLink {
     try {
       await this.flush();
     } finally {
-      // A compaction may still follow the last write.
-      await this.#draining;
+      await this.#drainRun;
       this.#closed = true;
       await this.#handle.close();
     }
@@ -277,8 +277,12 @@ export class Box<V = unknown> implements BoxLink {
     promise.catch(() => undefined);
     if (frame) this.#frameBytes += frame.length;
     this.#queue.push({ frame, promise, resolve, reject });
-    // One microtask later, so the puts of one synchronous run go out as one append.
-    this.#draining ??= Promise.resolve().then(() => this.#drain());
+    // Started at once: the first frame goes out now, and what arrives while it is written goes
+    // out together in the next append.
+    if (!this.#draining) {
+      this.#draining = true;
+      this.#drainRun = this.#drain();
+    }
     return promise;
   }
 
@@ -290,9 +294,15 @@ export class Box<V = unknown> implements BoxLink {
         this.#inFlight = batch;
         let failure: { error: unknown } | null = null;
         try {
-          // Memory already holds every change of the batch, so a rewrite covers them all.
-          if (this.#needsRewrite || batch.some((write) => write.frame === null)) await this.#rewrite();
-          else await this.#append(batch);
+          // Memory already holds every change of the batch, so a rewrite covers them all; it is
+          // chosen before an append would take the file past the compaction rule.
+          if (
+            this.#needsRewrite ||
+            batch.some((write) => write.frame === null) ||
+            this.#appendWouldCompact(batch)
+          ) {
+            await this.#rewrite();
+          } else await this.#append(batch);
         } catch (error) {
           failure = { error };
         }
@@ -301,17 +311,21 @@ export class Box<V = unknown> implements BoxLink {
           if (failure) write.reject(failure.error);
           else write.resolve();
         }
-        if (!failure && this.#compaction(this.stats())) {
-          try {
-            await this.#rewrite();
-          } catch {
-            // The box file is untouched by a failed rewrite; the next append tries again.
-          }
-        }
       }
     } finally {
-      this.#draining = null;
+      this.#draining = false;
     }
+  }
+
+  #appendWouldCompact(batch: PendingWrite[]): boolean {
+    let bytes = 0;
+    for (const write of batch) bytes += write.frame!.length;
+    return this.#compaction({
+      fileBytes: this.#handle.size + bytes,
+      liveBytes: this.#liveBytes,
+      liveEntries: this.#entries.size,
+      supersededFrames: this.#framesInFile + batch.length - this.#entries.size,
+    });
   }
 
   async #append(batch: PendingWrite[]): Promise<void> {
@@ -336,8 +350,14 @@ export class Box<V = unknown> implements BoxLink {
   /** Writes the live frames to a temp file, makes it durable and renames it over the box. */
   async #rewrite(): Promise<void> {
     const started = now();
-    const frames = this.#keysInOrder().map((key) => this.#entries.get(key)!.frame);
-    const bytes = concat(frames);
+    const live = this.#keysInOrder().map((key) => this.#entries.get(key)!);
+    const bytes = concat(live.map((entry) => entry.frame));
+    // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
+    let at = 0;
+    for (const entry of live) {
+      entry.frame = bytes.subarray(at, at + entry.frame.length);
+      at += entry.frame.length;
+    }
     const temp = tempPath(this.path);
     const files = this.#files;
     try {
@@ -361,7 +381,7 @@ export class Box<V = unknown> implements BoxLink {
       throw error;
     }
     this.#needsRewrite = false;
-    this.#framesInFile = frames.length;
+    this.#framesInFile = live.length;
     this.#compactions++;
     this.#maxCompactionMs = Math.max(this.#maxCompactionMs, now() - started);
   }

@@ -93,7 +93,9 @@ export class UndecodableValueError extends Error {
  */
 export function replayFrames(bytes: Uint8Array, adapters: AdapterRegistry): Replay {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const last = new Map<BoxKey, [valueStart: number, frameStart: number, frameEnd: number]>();
+  const texts = new TextKeys();
+  // Only the start of each key's last frame: a tuple per frame would keep the collector busy.
+  const last = new Map<BoxKey, number>();
   let at = 0;
   let frames = 0;
   while (bytes.length - at >= lengthBytes) {
@@ -101,17 +103,23 @@ export function replayFrames(bytes: Uint8Array, adapters: AdapterRegistry): Repl
     if (length < minFrame || length > bytes.length - at) break;
     const checksumAt = at + length - checksumBytes;
     if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    const parsed = readKey(bytes, view, at + lengthBytes, checksumAt);
-    if (!parsed) break;
-    const [key, valueStart] = parsed;
-    if (valueStart === checksumAt) last.delete(key);
-    else last.set(key, [valueStart, at, at + length]);
+    const key = readKey(bytes, view, at + lengthBytes, checksumAt, texts);
+    if (key === null) break;
+    if (keyEnd(bytes, at + lengthBytes) === checksumAt) last.delete(key);
+    else last.set(key, at);
     at += length;
     frames++;
   }
+  // The live frames are copied into one buffer, so the file's bytes are not kept alive by them.
+  let liveBytes = 0;
+  for (const frameStart of last.values()) liveBytes += view.getUint32(frameStart, true);
+  const live = new Uint8Array(liveBytes);
+  let liveAt = 0;
   const entries = new Map<BoxKey, StoredEntry>();
-  for (const [key, [valueStart, frameStart, frameEnd]] of last) {
+  for (const [key, frameStart] of last) {
+    const frameEnd = frameStart + view.getUint32(frameStart, true);
     const valueEnd = frameEnd - checksumBytes;
+    const valueStart = keyEnd(bytes, frameStart + lengthBytes);
     let value: unknown;
     try {
       const reader = new BinaryReader(bytes, adapters, valueStart, valueEnd);
@@ -120,26 +128,66 @@ export function replayFrames(bytes: Uint8Array, adapters: AdapterRegistry): Repl
     } catch (error) {
       throw new UndecodableValueError(key, error);
     }
-    // A copy, so the file's bytes are not all kept alive by the live frames.
-    entries.set(key, { value, frame: bytes.slice(frameStart, frameEnd) });
+    const frame = live.subarray(liveAt, liveAt + frameEnd - frameStart);
+    frame.set(bytes.subarray(frameStart, frameEnd));
+    liveAt += frame.length;
+    entries.set(key, { value, frame });
   }
   return { entries, end: at, frames };
 }
 
 // A key that runs into the checksum or has an unknown kind ends the replay like a torn frame.
-function readKey(bytes: Uint8Array, view: DataView, at: number, limit: number): [BoxKey, number] | null {
+function readKey(
+  bytes: Uint8Array,
+  view: DataView,
+  at: number,
+  limit: number,
+  texts: TextKeys,
+): BoxKey | null {
   const kind = bytes[at];
-  if (kind === intKey) {
-    if (at + 5 > limit) return null;
-    return [view.getUint32(at + 1, true), at + 5];
-  }
+  if (kind === intKey) return at + 5 > limit ? null : view.getUint32(at + 1, true);
   if (kind !== textKey || at + 2 > limit) return null;
-  const count = bytes[at + 1];
-  const end = at + 2 + count;
+  const end = at + 2 + bytes[at + 1];
   if (end > limit) return null;
   try {
-    return [decodeUtf8(bytes, at + 2, end), end];
+    return texts.decode(bytes, at + 2, end);
   } catch {
     return null;
   }
+}
+
+/** End of a key already checked by `readKey`. */
+function keyEnd(bytes: Uint8Array, at: number): number {
+  return bytes[at] === intKey ? at + 5 : at + 2 + bytes[at + 1];
+}
+
+/**
+ * Decoded text keys by a hash of their bytes: a long-written box repeats the same few keys in most
+ * frames, and comparing bytes with a known key is cheaper than building a new string each time.
+ */
+class TextKeys {
+  readonly #byHash = new Map<number, string[]>();
+
+  decode(bytes: Uint8Array, start: number, end: number): string {
+    let hash = 0x811c9dc5;
+    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const known = this.#byHash.get(hash);
+    if (known) {
+      for (const key of known) if (sameAscii(key, bytes, start, end)) return key;
+    }
+    const key = decodeUtf8(bytes, start, end);
+    if (known) known.push(key);
+    else this.#byHash.set(hash, [key]);
+    return key;
+  }
+}
+
+// Only ASCII keys are matched by their char codes; others are decoded each time (still correct).
+function sameAscii(key: string, bytes: Uint8Array, start: number, end: number): boolean {
+  if (key.length !== end - start) return false;
+  for (let i = 0; i < key.length; i++) {
+    const code = key.charCodeAt(i);
+    if (code !== bytes[start + i] || code >= 0x80) return false;
+  }
+  return true;
 }

@@ -16,7 +16,7 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
-/** Writes the text at `offset`; the caller has made room for `utf8Length(text)` bytes. Returns the end. */
+/** Writes the text at `offset` (room for `utf8Length(text)` bytes, or 3 per UTF-16 unit). Returns the end. */
 export function writeUtf8(text: string, target: Uint8Array, offset: number): number {
   let at = offset;
   for (let i = 0; i < text.length; i++) {
