@@ -1,25 +1,104 @@
 // App-wide state: font, theme mode, genres, the latest feed with its paging flags, maintenance,
 // the main layout's page, history, installed version and remote configuration.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { CheckAppModel } from '../model/check_app_model';
 import { isJsonObject } from '../model/json_kinds';
 import type { GenreModel, MangaModel } from '../model/manga_model';
-import type { AnalyticsClient } from '../platform/analytics/types';
+import { createAnalyticsClient } from '../platform/analytics';
+import type { AnalyticsClient, AnalyticsClientFactory } from '../platform/analytics/types';
 import { appVersion as platformAppVersion } from '../platform/app_version';
 import type { AppVersionPlatform } from '../platform/app_version/types';
+import { device as platformDevice } from '../platform/device';
+import type { DevicePlatform } from '../platform/device/types';
+import { files as platformFiles } from '../platform/files';
+import type { FilesPlatform } from '../platform/files/types';
+import { fonts as platformFonts } from '../platform/fonts';
+import {
+  FontFamilies,
+  type FontFamilyName,
+  type FontsPlatform,
+  type FontWeight,
+} from '../platform/fonts/types';
+import { imageCache as platformImageCache } from '../platform/image_cache';
+import type { ImageCachePlatform } from '../platform/image_cache/types';
+import { preferences as platformPreferences } from '../platform/preferences';
+import type { PreferencesPlatform } from '../platform/preferences/types';
+import { secureStore } from '../platform/secure_store';
+import { TokenKey, type SecureStore } from '../platform/secure_store/types';
 import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
+import { BoxStore, type Box } from '../storage';
+import { PageController } from '../toolkit/page_controller';
 import { Registry } from '../toolkit/registry';
-import { isJsonContentType, type Fetch } from './http/my_http';
+import { snackBars } from '../toolkit/snackbar';
+import { isJsonContentType, ServerMaintenanceException, type Fetch } from './http/my_http';
+import { MangaRepo } from './repositories/manga_repo';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
+
+/** The device facts the analytics identity and profile are built from. */
+export interface DeviceInfo {
+  id: string;
+  model: string;
+  os: string;
+  osVersion: string;
+}
+
+const UnknownDevice: DeviceInfo = {
+  id: 'unknown_device',
+  model: 'Unknown',
+  os: 'Unknown',
+  osVersion: 'Unknown',
+};
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date and time, ISO-8601 without a zone, to the millisecond ("2024-01-05T09:03:07.120"). */
+export function localIsoTimestamp(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** The collaborators of the service; each defaults to the platform's or the build's own. */
 export interface AppServiceDeps {
   appVersion?: AppVersionPlatform;
   fetch?: Fetch;
   settings?: BuildSettings;
+  preferences?: PreferencesPlatform;
+  /** Holds the optional bearer token of the catalogue API. */
+  tokenStore?: SecureStore;
+  createAnalyticsClient?: AnalyticsClientFactory;
+  /** The file adapter and the documents folder the "settings" and "history" boxes live in. */
+  files?: FilesPlatform;
+  documentsDirectory?: string;
+  device?: DevicePlatform;
+  fonts?: FontsPlatform;
+  imageCache?: ImageCachePlatform;
+}
+
+/** A reading-history entry: "slug", "chapterUrl", "chapterNum", "title", "cover", "timestamp". */
+export type HistoryEntry = Record<string, unknown>;
+
+function isMap(value: unknown): value is Record<string, unknown> | Map<unknown, unknown> {
+  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
+}
+
+function copyMap(value: Record<string, unknown> | Map<unknown, unknown>): HistoryEntry {
+  const entries = value instanceof Map ? [...value] : Object.entries(value);
+  return Object.fromEntries(entries.map(([key, item]) => [String(key), item]));
+}
+
+function timestampOf(entry: HistoryEntry): string {
+  const timestamp = entry.timestamp;
+  return timestamp == null ? '' : String(timestamp);
 }
 
 export class AppService {
@@ -27,6 +106,9 @@ export class AppService {
     return Registry.find(AppService);
   }
 
+  /** Set by `_initStorage`; reading them before raises. */
+  settingsBox!: Box<unknown>;
+  historyBox!: Box<unknown>;
   private _fontSize = 0.0;
   fontFamily: string | undefined = 'Prompt';
   themeMode: ThemeMode = 'system';
@@ -34,22 +116,39 @@ export class AppService {
   mangas: MangaModel[] = [];
   currentIndex = 0;
   appVersion = '';
-  histories: Array<Record<string, unknown>> = [];
+  histories: HistoryEntry[] = [];
   isLoadingMore = false;
   hasMore = true;
   isMaintenance = false;
   appData: CheckAppModel | undefined = undefined;
   /** Set by `initMixpanel`, never cleared; `AnalyticsService` sends through it. */
   analyticsClient: AnalyticsClient | undefined = undefined;
+  /** Set by `onInit`: the main layout's page view obeys it. */
+  pageController!: PageController;
 
   private readonly appVersionPlatform: AppVersionPlatform;
   private readonly fetch: Fetch;
   readonly settings: BuildSettings;
+  readonly preferences: PreferencesPlatform;
+  private readonly tokenStore: SecureStore;
+  private readonly createAnalyticsClient: AnalyticsClientFactory;
+  private readonly device: DevicePlatform;
+  private readonly fonts: FontsPlatform;
+  private readonly imageCache: ImageCachePlatform;
+  private readonly boxStore: BoxStore;
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
     this.fetch = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.settings = deps.settings ?? buildSettings;
+    this.preferences = deps.preferences ?? platformPreferences;
+    this.tokenStore = deps.tokenStore ?? secureStore;
+    this.createAnalyticsClient = deps.createAnalyticsClient ?? createAnalyticsClient;
+    this.device = deps.device ?? platformDevice;
+    this.fonts = deps.fonts ?? platformFonts;
+    this.imageCache = deps.imageCache ?? platformImageCache;
+    const files = deps.files ?? platformFiles;
+    this.boxStore = new BoxStore({ files, directory: deps.documentsDirectory ?? files.documentsDirectory() });
     makeObservable<AppService, '_fontSize'>(this, {
       _fontSize: observable,
       fontFamily: observable,
@@ -63,12 +162,231 @@ export class AppService {
       hasMore: observable,
       isMaintenance: observable,
       appData: observableRef,
+      changeTheme: action,
+      loadHistory: action,
     });
   }
 
   /** The text-size offset added to every text helper's base size. */
   get fontSize(): number {
     return this._fontSize;
+  }
+
+  /** The face of the applied family for a text of `weight` (the text helpers read this). */
+  fontFace(weight: FontWeight): string | undefined {
+    return this.fontFamily === undefined ? undefined : this.fonts.face(this.fontFamily, weight);
+  }
+
+  async onInit(): Promise<void> {
+    // Without analytics the app still has to start: the main layout waits for the steps below.
+    try {
+      await this.initMixpanel();
+    } catch (error) {
+      console.log(`Error setting up analytics: ${errorText(error)}`);
+    }
+    this.pageController = new PageController({ initialPage: this.currentIndex });
+    this._initStorage().catch((error: unknown) => console.log(`Error opening storage: ${errorText(error)}`));
+    void this.loadData();
+    void this._initPackageInfo();
+  }
+
+  /** Opens the two boxes, applies the stored font and theme mode, and loads the history. */
+  async _initStorage(): Promise<void> {
+    this.settingsBox = await this.boxStore.openBox('settings');
+    this.historyBox = await this.boxStore.openBox('history');
+    const fontFamily = this.settingsBox.get('fontFamily');
+    if (fontFamily !== undefined && fontFamily !== null) {
+      if (typeof fontFamily !== 'string') throw new TypeError('The stored "fontFamily" is not a text');
+      this.changeFont(fontFamily, false).catch((error: unknown) =>
+        console.log(`Error applying the font: ${errorText(error)}`),
+      );
+    }
+    const themeMode = this.settingsBox.get('themeMode');
+    if (themeMode !== undefined && themeMode !== null) {
+      if (typeof themeMode !== 'string') throw new TypeError('The stored "themeMode" is not a text');
+      this.changeTheme(themeMode === 'light' ? 'light' : themeMode === 'dark' ? 'dark' : 'system', false);
+    }
+    this.loadHistory();
+  }
+
+  /** Records `slug`'s last chapter read, now; the box write is started and not awaited. */
+  saveHistory(
+    slug: string,
+    chapterUrl: string,
+    chapterNum: string,
+    title: string,
+    cover: string | null | undefined,
+  ): void {
+    const entry: HistoryEntry = {
+      slug,
+      chapterUrl,
+      chapterNum,
+      title,
+      cover: cover ?? null,
+      timestamp: localIsoTimestamp(new Date()),
+    };
+    this.startWrite(this.historyBox.put(slug, entry));
+    this.loadHistory();
+  }
+
+  /** A copy of `slug`'s history entry, if it has one. */
+  getHistory(slug: string): HistoryEntry | undefined {
+    const value = this.historyBox.get(slug);
+    if (value === undefined || value === null) return undefined;
+    if (!isMap(value)) throw new TypeError(`The history entry of ${slug} is not a map`);
+    return copyMap(value);
+  }
+
+  /** Rebuilds `histories` from the box, newest first (an entry without a timestamp last). */
+  loadHistory(): void {
+    const list: HistoryEntry[] = [];
+    for (const key of this.historyBox.keys) {
+      const value = this.historyBox.get(key);
+      if (value === undefined || value === null) continue;
+      if (!isMap(value)) throw new TypeError(`The history entry of ${String(key)} is not a map`);
+      list.push(copyMap(value));
+    }
+    list.sort((a, b) => {
+      const [left, right] = [timestampOf(a), timestampOf(b)];
+      return left < right ? 1 : left > right ? -1 : 0;
+    });
+    this.histories = list;
+  }
+
+  /** Applies a font family (one of the four, "Prompt" otherwise) and stores `name` as given. */
+  async changeFont(name: string, save = true): Promise<void> {
+    const family: FontFamilyName = (FontFamilies as readonly string[]).includes(name)
+      ? (name as FontFamilyName)
+      : 'Prompt';
+    const applied = await this.fonts.load(family);
+    runInAction(() => {
+      this.fontFamily = applied;
+    });
+    if (save) this.startWrite(this.settingsBox.put('fontFamily', name));
+  }
+
+  changeTheme(mode: ThemeMode, save = true): void {
+    this.themeMode = mode;
+    if (save) this.startWrite(this.settingsBox.put('themeMode', mode));
+  }
+
+  /** Genres and the first feed page. A 522 answer turns the maintenance notice on. */
+  async loadData(): Promise<void> {
+    runInAction(() => {
+      this.isMaintenance = false;
+    });
+    try {
+      const genres = await this.repo().getGenre();
+      runInAction(() => {
+        this.genres = genres;
+        this.isLoadingMore = true;
+      });
+      const mangas = await this.repo().getManga();
+      runInAction(() => {
+        this.mangas = mangas;
+        this.isLoadingMore = false;
+        this.hasMore = true;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.isLoadingMore = false;
+        if (error instanceof ServerMaintenanceException) this.isMaintenance = true;
+      });
+      if (!(error instanceof ServerMaintenanceException))
+        console.log(`Error loading the feed: ${errorText(error)}`);
+    }
+  }
+
+  /** Appends the page after the last loaded manga; an empty page ends the feed. Errors reach the caller. */
+  async loadMoreManga(): Promise<void> {
+    if (this.isLoadingMore || !this.hasMore || this.mangas.length === 0) return;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    try {
+      const lastId = this.mangas[this.mangas.length - 1]!.slug;
+      const page = await this.repo().getManga({ lastId });
+      runInAction(() => {
+        if (page.length === 0) this.hasMore = false;
+        else this.mangas = [...this.mangas, ...page];
+        this.isLoadingMore = false;
+      });
+    } catch (error) {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+      throw error;
+    }
+  }
+
+  /** Empties the image cache, settings, history, favourites and token; downloads stay. */
+  async clearAllData(): Promise<void> {
+    try {
+      await this.imageCache.clear();
+      await this.settingsBox.clear();
+      await this.historyBox.clear();
+      runInAction(() => {
+        this.histories = [];
+      });
+      const preferences = await this.preferences.getInstance();
+      // The store answers false instead of rejecting: a clear that failed is not a success.
+      if (!(await preferences.clear())) throw new Error('The preferences could not be cleared');
+      await this.tokenStore.deleteItem(TokenKey);
+      this.loadHistory();
+      this.changeTheme('system');
+      await this.changeFont('Prompt');
+      snackBars.show('Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
+    } catch (error) {
+      console.log(`Error clearing data: ${errorText(error)}`);
+      snackBars.show('Error', 'เกิดข้อผิดพลาดในการลบข้อมูล');
+    }
+  }
+
+  /** Creates the analytics client, identifies the device and sets its profile, then "App Started". */
+  async initMixpanel(): Promise<void> {
+    this.analyticsClient = await this.createAnalyticsClient({
+      token: this.settings.AnalyticsToken,
+      optOutTrackingDefault: false,
+      trackAutomaticEvents: true,
+      serverUrl: this.settings.AnalyticsServerUrl,
+    });
+    this.analyticsClient?.setServerURL(this.settings.AnalyticsServerUrl);
+    // The SDK's own log lines carry the project token and whole payloads: they stay off.
+    this.analyticsClient?.setLoggingEnabled(false);
+    const info = await this._getDeviceInfo();
+    this.analyticsClient
+      ?.identify(info.id)
+      .catch((error: unknown) => console.log(`Error identifying: ${errorText(error)}`));
+    this.analyticsClient?.setOnce('First Seen', localIsoTimestamp(new Date()));
+    this.analyticsClient?.set('Device Model', info.model);
+    this.analyticsClient?.set('OS', info.os);
+    this.analyticsClient?.set('OS Version', info.osVersion);
+    this.analyticsClient?.track('App Started');
+  }
+
+  async _getDeviceInfo(): Promise<DeviceInfo> {
+    try {
+      const description = await this.device.describe();
+      return {
+        id: description.buildId,
+        model: description.model,
+        os: description.osName,
+        osVersion: description.osVersion,
+      };
+    } catch (error) {
+      console.log(`Error getting device info: ${errorText(error)}`);
+      return { ...UnknownDevice };
+    }
+  }
+
+  // Each catalogue call gets a fresh repository over a fresh client.
+  private repo(): MangaRepo {
+    return new MangaRepo({ fetch: this.fetch, settings: this.settings, tokenStore: this.tokenStore });
+  }
+
+  // Box writes are started and not awaited; a failure ends in the debug log.
+  private startWrite(write: Promise<unknown>): void {
+    write.catch((error: unknown) => console.log(`Error writing a box: ${errorText(error)}`));
   }
 
   /** The installed version, then the configuration document. Started by `onInit`, awaited by nobody. */

@@ -1,0 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createMixpanelClient } from './mixpanel_client';
+import type { AnalyticsClientFactory } from './types';
+
+export const createAnalyticsClient = ((options) =>
+  createMixpanelClient(options, AsyncStorage)) satisfies AnalyticsClientFactory;

@@ -1,0 +1,6 @@
+// The cache behind the app's network image views (covers and pages seen online, not downloads).
+
+export interface ImageCachePlatform {
+  /** Empties the disk and memory caches. */
+  clear(): Promise<void>;
+}

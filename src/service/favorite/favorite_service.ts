@@ -1,0 +1,52 @@
+// The favourites: a list of manga slugs under "favorites_v1" in the preferences store, in the
+// order of adding. No instance and no cache: every operation reads the store afresh.
+import type { MangaModel } from '../../model/manga_model';
+import { AnalyticsService } from '../analytics_service';
+import { AppService } from '../app_service';
+
+const FavoritesKey = 'favorites_v1';
+
+async function store() {
+  return AppService.to.preferences.getInstance();
+}
+
+export class FavoriteService {
+  /** Toggles `slug`: removes it when present, appends it when absent; reports the toggle. */
+  static async saveMangaFav(slug: string): Promise<void> {
+    const preferences = await store();
+    const list = [...(preferences.getStringList(FavoritesKey) ?? [])];
+    const added = !list.includes(slug);
+    if (added) list.push(slug);
+    else list.splice(list.indexOf(slug), 1);
+    console.log(`[${list.join(', ')}]`);
+    // The store answers false instead of rejecting; the caller must not show a toggle that was lost.
+    if (!(await preferences.setStringList(FavoritesKey, list))) {
+      throw new Error('The favourites could not be saved');
+    }
+    const manga = AppService.to.mangas.find((candidate) => candidate.slug === slug);
+    if (manga) AnalyticsService.to.trackBookmarkToggle(added, slug, manga.title ?? '');
+  }
+
+  /** Removes `slug` when present and writes the list back; the store's answer to that write. */
+  static async removeMangaFav(slug: string): Promise<boolean> {
+    const preferences = await store();
+    const list = [...(preferences.getStringList(FavoritesKey) ?? [])];
+    const index = list.indexOf(slug);
+    if (index >= 0) list.splice(index, 1);
+    return preferences.setStringList(FavoritesKey, list);
+  }
+
+  static async isMangaFav(slug: string): Promise<boolean> {
+    const preferences = await store();
+    return (preferences.getStringList(FavoritesKey) ?? []).includes(slug);
+  }
+
+  /** The favourites among the mangas loaded into the feed this run, in the feed's order. */
+  static async loadMangaFav(): Promise<MangaModel[]> {
+    const preferences = await store();
+    const list = preferences.getStringList(FavoritesKey) ?? [];
+    if (list.length === 0) return [];
+    const favourites = new Set(list);
+    return AppService.to.mangas.filter((manga) => manga.slug !== undefined && favourites.has(manga.slug));
+  }
+}

@@ -1,0 +1,86 @@
+// An AppService over real parts for tests: the local catalogue, box files in a fresh temp folder,
+// in-memory preferences and token store, the real analytics SDK (its queue in memory) sending to
+// the catalogue's sink. Only the device facts and the image cache, which need a phone, are given.
+import type { RunningCatalogue } from '../../server/index';
+import { createAnalyticsClient } from '../platform/analytics/node';
+import type { DevicePlatform } from '../platform/device/types';
+import { fonts } from '../platform/fonts';
+import { tempFiles } from '../platform/files/node';
+import type { ImageCachePlatform } from '../platform/image_cache/types';
+import { memoryPreferences } from '../platform/preferences/node';
+import { memorySecureStore } from '../platform/secure_store/node';
+import { AppService, type AppServiceDeps } from '../service/app_service';
+import { nodeFetch } from './node_fetch';
+
+export const TestDevice = {
+  buildId: 'TP1A.220624.014',
+  model: 'Pixel 7',
+  osName: 'Android',
+  osVersion: '14',
+};
+
+export const testDevice: DevicePlatform = { describe: async () => ({ ...TestDevice }) };
+
+/** An image cache that counts how often it was emptied. */
+export function countingImageCache(): ImageCachePlatform & { clears: number } {
+  const cache = {
+    clears: 0,
+    async clear() {
+      cache.clears++;
+    },
+  };
+  return cache;
+}
+
+/** The collaborators of a test AppService; pass the same `files`/`documentsDirectory` to restart over the same boxes. */
+export function testAppDeps(
+  catalogue: RunningCatalogue,
+  overrides: AppServiceDeps = {},
+): Required<AppServiceDeps> {
+  const files = overrides.files ?? tempFiles('yomura-app-');
+  return {
+    settings: catalogue.settings,
+    fetch: nodeFetch(),
+    appVersion: { versionName: async () => '1.0.0' },
+    preferences: memoryPreferences(),
+    tokenStore: memorySecureStore(),
+    createAnalyticsClient,
+    device: testDevice,
+    fonts,
+    imageCache: countingImageCache(),
+    files,
+    documentsDirectory: files.documentsDirectory(),
+    ...overrides,
+  };
+}
+
+export function testAppService(catalogue: RunningCatalogue, overrides: AppServiceDeps = {}): AppService {
+  return new AppService(testAppDeps(catalogue, overrides));
+}
+
+/**
+ * The analytics SDK flushes on an interval it restarts forever, which would keep Jest from exiting.
+ * For the test file's duration every interval started is noted, and those still running are
+ * cleared after its last test. Tests that need the queue delivered now call the client's `flush()`.
+ */
+export function holdAnalyticsFlushTimer(): void {
+  const running = new Set<ReturnType<typeof setInterval>>();
+  const original = { set: globalThis.setInterval, clear: globalThis.clearInterval };
+  beforeAll(() => {
+    globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
+      const handle = original.set(...args);
+      running.add(handle);
+      return handle;
+    }) as typeof setInterval;
+    globalThis.clearInterval = ((handle?: ReturnType<typeof setInterval>) => {
+      if (handle !== undefined) running.delete(handle);
+      original.clear(handle);
+    }) as typeof clearInterval;
+  });
+  afterAll(() => {
+    for (const handle of running) original.clear(handle);
+    running.clear();
+    globalThis.setInterval = original.set;
+    globalThis.clearInterval = original.clear;
+  });
+}

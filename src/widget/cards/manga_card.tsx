@@ -1,0 +1,152 @@
+// A manga in a grid: cover over title and its latest chapters. The number of chapter rows follows
+// the height the card is given, so cells of any shape never overflow.
+import { FontAwesome5 } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { coverUrl, type EpAll, type MangaModel } from '../../model/manga_model';
+import { AppService } from '../../service/app_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import {
+  dateText,
+  isToday,
+  text400,
+  text500,
+  text600,
+  toEpNum,
+  width,
+} from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { PlacehoderCard } from './placehoder';
+
+const textAreaPadding = 8;
+const newBadgeColor = '#8B6AF5';
+
+/** How many chapter rows fit in a text area of inner height `h`. */
+export function chapterRowCount(h: number): number {
+  return Math.min(3, Math.max(0, Math.floor((h - 50) / 32)));
+}
+
+/** A `#RRGGBB` or `rgb(a)(...)` colour at `opacity`. */
+function withOpacity(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
+  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
+  const channels = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgb?.slice(1).map(Number);
+  if (!channels) return color;
+  return `rgba(${channels.join(', ')}, ${opacity})`;
+}
+
+function Cover({ manga }: { manga: MangaModel }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const cover = manga.cover;
+  if (cover === undefined || state === 'failed') return <PlacehoderCard />;
+  return (
+    <>
+      <Image
+        source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        testID="manga-card-cover"
+      />
+      {state === 'loading' && <PlacehoderCard />}
+    </>
+  );
+}
+
+function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpAll; theme: AppThemeData }) {
+  const dateUp = chapter.dateUp ?? '';
+  return (
+    <Pressable
+      style={[styles.row, { backgroundColor: theme.app.scaffold }]}
+      onPress={() => Nav.toNamed('/reader', { manga, chapter })}
+      testID="manga-card-chapter"
+    >
+      <View style={styles.rowLabel}>
+        {text500(`Ep ${toEpNum(chapter.urlEp ?? '')}`, withOpacity(theme.app.text, 0.8), {
+          fontSize: 11,
+          maxLines: 1,
+        })}
+      </View>
+      {width(4)}
+      {isToday(dateUp) ? (
+        <View style={styles.badge}>{text600('NEW', '#FFFFFF', { fontSize: 8 })}</View>
+      ) : (
+        text400(dateText(dateUp), { fontSize: 10, color: withOpacity(theme.app.text, 0.5), maxLines: 1 })
+      )}
+    </Pressable>
+  );
+}
+
+export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookmarkTap?: () => void }) {
+  const theme = useTheme<AppThemeData>();
+  const [rows, setRows] = useState(0);
+  const chapters = manga.epAll ?? [];
+  const onTextLayout = (event: LayoutChangeEvent) =>
+    setRows(chapterRowCount(event.nativeEvent.layout.height - 2 * textAreaPadding));
+
+  return (
+    <Pressable
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.app.card,
+          boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.1)}`,
+        },
+      ]}
+      onPress={() => Nav.toNamed('/manga_info', manga.slug)}
+      testID="manga-card"
+    >
+      <View style={styles.cover}>
+        <Cover manga={manga} />
+        {onBookmarkTap && (
+          <Pressable style={styles.bookmark} onPress={onBookmarkTap} testID="manga-card-bookmark">
+            <FontAwesome5 name="bookmark" solid size={14} color="#FFEB3B" />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.textArea} onLayout={onTextLayout} testID="manga-card-text-area">
+        {text600(manga.title ?? '', theme.app.text, { fontSize: 14, height: 1.2, maxLines: 2 })}
+        <View style={styles.flexGap} />
+        {chapters.length > 0 && rows > 0 && (
+          <View style={styles.chapters}>
+            {chapters.slice(0, rows).map((chapter, index) => (
+              <ChapterRow key={`${chapter.urlEp}-${index}`} manga={manga} chapter={chapter} theme={theme} />
+            ))}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  cover: { flex: 4, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  bookmark: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  textArea: { flex: 3, padding: textAreaPadding, overflow: 'hidden' },
+  flexGap: { flex: 1 },
+  chapters: { gap: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+  },
+  rowLabel: { flex: 1 },
+  badge: { backgroundColor: newBadgeColor, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
+});

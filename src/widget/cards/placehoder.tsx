@@ -1,0 +1,20 @@
+// Stands in for a network image while it loads and when it fails: the app logo on white.
+import { Image } from 'expo-image';
+import React from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+const logo = require('../../../assets/icons/ic_logo.png');
+
+export function PlacehoderCard() {
+  const screen = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: screen.width }]} testID="placeholder-card">
+      <Image source={logo} style={styles.logo} contentFit="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { maxWidth: '100%', height: '100%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  logo: { flex: 1, margin: 12 },
+});
