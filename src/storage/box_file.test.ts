@@ -1,0 +1,194 @@
+import { AdapterRegistry } from './adapter_registry';
+import { BinaryReader } from './binary_reader';
+import { BinaryWriter } from './binary_writer';
+import { checkKey, encodeFrame, replayFrames } from './box_file';
+import { crc32 } from './crc32';
+import { decodeUtf8, encodeUtf8, utf8Length } from './utf8';
+
+const adapters = new AdapterRegistry();
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+function encodeValue(value: unknown): Uint8Array {
+  const writer = new BinaryWriter(adapters);
+  writer.write(value);
+  return writer.toBytes();
+}
+
+function decodeValue(bytes: Uint8Array): unknown {
+  return new BinaryReader(bytes, adapters).read();
+}
+
+function frames(...ops: [key: string | number, value: unknown][]): Uint8Array[] {
+  const writer = new BinaryWriter(adapters);
+  return ops.map(([key, value]) => encodeFrame(writer, key, value, value === undefined));
+}
+
+function joined(parts: Uint8Array[]): Uint8Array {
+  const bytes = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
+}
+
+function contentOf(bytes: Uint8Array): Record<string, unknown> {
+  return Object.fromEntries(
+    [...replayFrames(bytes, adapters).entries].map(([key, entry]) => [key, entry.value]),
+  );
+}
+
+describe('frames', () => {
+  it('writes "dark" under "themeMode" as the 28-byte frame with its CRC-32', () => {
+    const [frame] = frames(['themeMode', 'dark']);
+    const body = [28, 0, 0, 0, 1, 9, ...ascii('themeMode'), 4, 4, 0, 0, 0, ...ascii('dark')];
+    // CRC-32 of the 24 bytes above, as zlib computes it.
+    expect([...frame]).toEqual([...body, 0xb0, 0x79, 0xdc, 0xea]);
+  });
+
+  it('checks the standard CRC-32 value', () => {
+    expect(crc32(new Uint8Array(ascii('123456789')))).toBe(0xcbf43926);
+    const long = new Uint8Array(1000).map((_, i) => (i * 37) & 0xff);
+    // Slicing by eight agrees with the bytewise tail at every split.
+    expect(crc32(long, 3, 997)).toBe(crc32(long.slice(3, 997)));
+  });
+
+  it('writes integer keys as 0 + u32, deletions with no value', () => {
+    const [put, deletion] = frames([258, null], [258, undefined]);
+    expect([...put.subarray(0, 10)]).toEqual([14, 0, 0, 0, 0, 2, 1, 0, 0, 0]);
+    expect(deletion.length).toBe(13);
+  });
+
+  it.each([
+    ['a 255-byte key', 'k'.repeat(255), false],
+    ['a 256-byte key', 'k'.repeat(256), true],
+    ['86 Thai letters (258 bytes)', 'ก'.repeat(86), true],
+    ['a negative integer key', -1, true],
+    ['an integer key above u32', 2 ** 32, true],
+  ])('refuses or accepts %s', (_, key, refused) => {
+    if (refused) expect(() => checkKey(key)).toThrow(/keys/);
+    else expect(() => checkKey(key)).not.toThrow();
+  });
+});
+
+describe('values', () => {
+  it.each<[string, number, unknown]>([
+    ['null', 0, null],
+    ['integer', 1, 42],
+    ['real', 2, 2.5],
+    ['truth', 3, true],
+    ['text', 4, 'สวัสดี'],
+    ['bytes', 5, new Uint8Array([1, 2, 255])],
+    ['integer list', 6, [1, -2, 3]],
+    ['real list', 7, [1.5, 2]],
+    ['truth list', 8, [true, false]],
+    ['text list', 9, ['a', 'ข']],
+    ['empty list (as texts)', 9, []],
+    ['mixed list', 10, [1, 'a', null, [true]]],
+    ['map with a null member', 11, { slug: 'x', cover: null }],
+    [
+      'map with integer keys',
+      11,
+      new Map<unknown, unknown>([
+        [1, 'a'],
+        ['b', 2],
+      ]),
+    ],
+  ])('round-trips a %s under tag %i', (_, tag, value) => {
+    const bytes = encodeValue(value);
+    expect(bytes[0]).toBe(tag);
+    expect(decodeValue(bytes)).toEqual(value);
+  });
+
+  it('counts UTF-8 bytes, not characters, in length words', () => {
+    const bytes = encodeValue('ไทย');
+    expect([...bytes.subarray(0, 5)]).toEqual([4, 9, 0, 0, 0]);
+    const list = encodeValue(['ก', 'ab']);
+    expect([...list.subarray(0, 9)]).toEqual([9, 2, 0, 0, 0, 3, 0, 0, 0]);
+  });
+
+  it('keeps a "__proto__" map member as plain data', () => {
+    const value = decodeValue(encodeValue(JSON.parse('{"__proto__":"x"}'))) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    ['tag 12', [12, 0, 0, 0, 0], /Tag 12/],
+    ['an unknown tag', [20], /Unknown value tag 20/],
+    ['an unregistered record', [33, 11], /type id 1/],
+    ['a text cut short', [4, 5, 0, 0, 0, 97], /Not enough bytes available\./],
+    ['a huge list count', [10, 255, 255, 255, 255], /Not enough bytes available\./],
+    ['malformed UTF-8', [4, 1, 0, 0, 0, 0xc3], /Malformed UTF-8/],
+  ])('rejects %s', (_, bytes, error) => {
+    expect(() => decodeValue(new Uint8Array(bytes))).toThrow(error);
+  });
+
+  it.each([undefined, () => 1, new Date(0)])('refuses to store %p', (value) => {
+    expect(() => encodeValue(value)).toThrow(TypeError);
+  });
+
+  it('encodes and decodes UTF-8 like the platform codec, surrogate pairs included', () => {
+    const text = 'a\u00e9ไ😀\ud800z';
+    const bytes = encodeUtf8(text);
+    expect([...bytes]).toEqual([...new TextEncoder().encode(text)]);
+    expect(utf8Length(text)).toBe(bytes.length);
+    expect(decodeUtf8(bytes, 0, bytes.length)).toBe(new TextDecoder().decode(bytes));
+  });
+});
+
+describe('replay', () => {
+  const ops: [string, unknown][] = [
+    ['a', 1],
+    ['b', 'two'],
+    ['a', 'one'],
+    ['b', undefined],
+    ['c', { cover: null }],
+  ];
+  const parts = frames(...ops);
+  const file = joined(parts);
+  const expectedAfter = (count: number) => {
+    const state: Record<string, unknown> = {};
+    for (const [key, value] of ops.slice(0, count)) {
+      if (value === undefined) delete state[key];
+      else state[key] = value;
+    }
+    return state;
+  };
+  const starts = parts.map((_, i) => parts.slice(0, i).reduce((sum, part) => sum + part.length, 0));
+
+  it('applies puts and deletes in order', () => {
+    expect(contentOf(file)).toEqual(expectedAfter(ops.length));
+    expect(replayFrames(file, adapters).end).toBe(file.length);
+  });
+
+  it('stops at every cut inside the last three frames with exactly the complete prefix', () => {
+    for (let frame = ops.length - 3; frame < ops.length; frame++) {
+      for (let cut = starts[frame]; cut < starts[frame] + parts[frame].length; cut++) {
+        const replay = replayFrames(file.subarray(0, cut), adapters);
+        expect(replay.end).toBe(starts[frame]);
+        expect(contentOf(file.subarray(0, cut))).toEqual(expectedAfter(frame));
+      }
+    }
+  });
+
+  it('stops at a single flipped bit anywhere in the last frame', () => {
+    const last = ops.length - 1;
+    for (let bit = 0; bit < parts[last].length * 8; bit++) {
+      const damaged = file.slice();
+      damaged[starts[last] + (bit >> 3)] ^= 1 << (bit & 7);
+      const replay = replayFrames(damaged, adapters);
+      expect(replay.end).toBe(starts[last]);
+      expect(contentOf(damaged)).toEqual(expectedAfter(last));
+    }
+  });
+
+  it.each([
+    ['a length below 8', [7, 0, 0, 0]],
+    ['fewer than 4 bytes', [9, 0]],
+    ['a frame running past the end', [200, 0, 0, 0, 1, 1, 97]],
+  ])('stops at %s', (_, tail) => {
+    expect(replayFrames(joined([file, new Uint8Array(tail)]), adapters).end).toBe(file.length);
+  });
+});
