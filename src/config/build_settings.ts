@@ -39,7 +39,7 @@ export function settingsForOrigin(origin: string): BuildSettings {
       marker: process.env.EXPO_PUBLIC_CONFIG_MARKER ?? 'qzxv',
       letter: process.env.EXPO_PUBLIC_CONFIG_LETTER ?? 'm',
     },
-    AnalyticsToken: process.env.EXPO_PUBLIC_ANALYTICS_TOKEN ?? 'yomura-demo-analytics-token',
+    AnalyticsToken: process.env.EXPO_PUBLIC_ANALYTICS_TOKEN ?? '5f3a9c1e7b2d4068a1c3e5f7092b4d6e',
     AnalyticsServerUrl: `${origin}/analytics`,
   };
 }
