@@ -3,7 +3,13 @@ import { waitFor } from '@testing-library/react-native';
 import { setupCatalogue, PageSize, DemoMangaCount } from '../../server/testing';
 import { openBox } from '../storage';
 import { tempFiles } from '../platform/files/node';
-import { holdAnalyticsFlushTimer, testAppDeps, testAppService } from '../testing/test_app_service';
+import { memoryPreferences, MemoryBackend } from '../platform/preferences/node';
+import {
+  countingImageCache,
+  holdAnalyticsFlushTimer,
+  testAppDeps,
+  testAppService,
+} from '../testing/test_app_service';
 import { Registry } from '../toolkit/registry';
 import { snackBars } from '../toolkit/snackbar';
 import { AppService } from './app_service';
@@ -11,11 +17,10 @@ import { AppService } from './app_service';
 const catalogue = setupCatalogue({ quiet: true });
 holdAnalyticsFlushTimer();
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   Registry.reset();
   snackBars.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -155,5 +160,176 @@ describe('theme and font settings', () => {
     expect(app.settingsBox.get('themeMode')).toBe('dark');
     app.changeTheme('light', false);
     expect(app.settingsBox.get('themeMode')).toBe('dark');
+  });
+});
+
+describe('reading history', () => {
+  const onlyDate: Parameters<typeof jest.useFakeTimers>[0] = {
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  };
+  const at = (minute: number, ms = 0) => jest.setSystemTime(new Date(2024, 0, 5, 9, minute, 7, ms));
+
+  beforeEach(() => jest.useFakeTimers(onlyDate));
+  afterEach(() => jest.useRealTimers());
+
+  async function openedApp(deps = testAppDeps(catalogue())) {
+    const app = new AppService(deps);
+    await app._initStorage();
+    return app;
+  }
+
+  it('lists the newest first, one entry per manga, in the stored shape', async () => {
+    const deps = testAppDeps(catalogue());
+    const app = await openedApp(deps);
+    at(1, 120);
+    app.saveHistory('alpha', 'alpha-ep1', '1', 'Alpha', '/covers/alpha.jpg');
+    at(2);
+    app.saveHistory('beta', 'beta-ep3', '3', '', null);
+    at(3);
+    app.saveHistory('gamma', 'gamma-ep2.5', '2.5', 'Gamma', undefined);
+    expect(app.histories.map((entry) => entry.slug)).toEqual(['gamma', 'beta', 'alpha']);
+
+    at(4);
+    app.saveHistory('alpha', 'alpha-ep2', '2', 'Alpha', '/covers/alpha.jpg');
+    expect(app.histories.map((entry) => [entry.slug, entry.chapterUrl])).toEqual([
+      ['alpha', 'alpha-ep2'],
+      ['gamma', 'gamma-ep2.5'],
+      ['beta', 'beta-ep3'],
+    ]);
+    expect(app.getHistory('beta')).toEqual({
+      slug: 'beta',
+      chapterUrl: 'beta-ep3',
+      chapterNum: '3',
+      title: '',
+      cover: null,
+      timestamp: '2024-01-05T09:02:07.000',
+    });
+    expect(Object.keys(app.getHistory('alpha')!)).toEqual([
+      'slug',
+      'chapterUrl',
+      'chapterNum',
+      'title',
+      'cover',
+      'timestamp',
+    ]);
+    expect(app.getHistory('never-read')).toBeUndefined();
+
+    // A copy: changing it leaves the box alone. And the entries survive a restart.
+    app.getHistory('alpha')!.title = 'changed';
+    await app.historyBox.flush();
+    const restarted = await openedApp({ ...deps, files: deps.files });
+    expect(restarted.histories).toEqual(app.histories);
+    expect(restarted.histories[0]!.title).toBe('Alpha');
+  });
+
+  it('sorts an entry without a timestamp last and raises on a value that is not a map', async () => {
+    const app = await openedApp();
+    at(1);
+    app.saveHistory('dated', 'dated-ep1', '1', 'Dated', null);
+    await app.historyBox.put('undated', { slug: 'undated', chapterUrl: 'undated-ep1' });
+    app.loadHistory();
+    expect(app.histories.map((entry) => entry.slug)).toEqual(['dated', 'undated']);
+
+    const before = app.histories;
+    await app.historyBox.put('broken', 'not a map');
+    expect(() => app.loadHistory()).toThrow(TypeError);
+    expect(app.histories).toBe(before);
+  });
+});
+
+describe('clearAllData', () => {
+  async function filledApp(overrides: Partial<Parameters<typeof testAppDeps>[1]> = {}) {
+    const imageCache = countingImageCache();
+    const deps = testAppDeps(catalogue(), { imageCache, ...overrides });
+    const app = start(new AppService(deps));
+    await waitFor(() => expect(app.historyBox).toBeDefined());
+    await waitFor(() => expect(app.mangas.length).toBeGreaterThan(0));
+    const downloads = await openBox('downloads', { files: deps.files, directory: deps.documentsDirectory });
+    await downloads.put('alpha_alpha-ep1', { status: 2 });
+    app.changeTheme('dark');
+    await app.changeFont('Kanit');
+    app.saveHistory('alpha', 'alpha-ep1', '1', 'Alpha', null);
+    const preferences = await deps.preferences.getInstance();
+    await preferences.setStringList('favorites_v1', ['alpha']);
+    await deps.tokenStore.setItem('TOKEN', 'secret-bearer');
+    return { app, deps, downloads, preferences, imageCache };
+  }
+
+  it('leaves exactly the default settings, no history, favourites or token, and keeps downloads', async () => {
+    const { app, deps, downloads, preferences, imageCache } = await filledApp();
+    const [genres, mangas] = [app.genres, app.mangas];
+
+    await app.clearAllData();
+
+    expect(app.settingsBox.keys).toEqual(['fontFamily', 'themeMode']);
+    expect(app.settingsBox.get('themeMode')).toBe('system');
+    expect(app.settingsBox.get('fontFamily')).toBe('Prompt');
+    expect(app.themeMode).toBe('system');
+    expect(app.fontFamily).toBe('Prompt');
+    expect(app.histories).toEqual([]);
+    expect(app.getHistory('alpha')).toBeUndefined();
+    expect(preferences.getStringList('favorites_v1')).toBeUndefined();
+    expect(await deps.tokenStore.getItem('TOKEN')).toBeNull();
+    expect(imageCache.clears).toBe(1);
+    expect(downloads.get('alpha_alpha-ep1')).toEqual({ status: 2 });
+    expect([app.genres, app.mangas]).toEqual([genres, mangas]);
+    expect(snackBars.items.map(({ title, message }) => [title, message])).toEqual([
+      ['Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว'],
+    ]);
+
+    // What is in the files after a restart is the same.
+    await app.settingsBox.flush();
+    const reopened = await openBox('settings', { files: deps.files, directory: deps.documentsDirectory });
+    expect(Object.fromEntries(reopened.keys.map((key) => [key, reopened.get(key)]))).toEqual({
+      fontFamily: 'Prompt',
+      themeMode: 'system',
+    });
+  });
+
+  it.each([
+    [
+      'the image cache',
+      () => ({
+        imageCache: {
+          clear: async () => {
+            throw new Error('cache busy');
+          },
+        },
+      }),
+    ],
+    [
+      'the preferences store',
+      () => {
+        const backend = new MemoryBackend();
+        backend.multiRemove = async () => {
+          throw new Error('disk full');
+        };
+        return { preferences: memoryPreferences(backend) };
+      },
+    ],
+  ])('shows the Error bar when %s fails and skips the later steps', async (_, failing) => {
+    const { app } = await filledApp(failing());
+
+    await app.clearAllData();
+
+    expect(snackBars.items.map(({ title, message }) => [title, message])).toEqual([
+      ['Error', 'เกิดข้อผิดพลาดในการลบข้อมูล'],
+    ]);
+    expect(app.themeMode).toBe('dark');
   });
 });

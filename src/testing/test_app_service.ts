@@ -10,6 +10,7 @@ import type { ImageCachePlatform } from '../platform/image_cache/types';
 import { memoryPreferences } from '../platform/preferences/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { AppService, type AppServiceDeps } from '../service/app_service';
+import { Registry } from '../toolkit/registry';
 import { nodeFetch } from './node_fetch';
 
 export const TestDevice = {
@@ -83,4 +84,24 @@ export function holdAnalyticsFlushTimer(): void {
     globalThis.setInterval = original.set;
     globalThis.clearInterval = original.clear;
   });
+}
+
+/**
+ * Registers a test AppService and waits until its start has settled (analytics set up, boxes open,
+ * feed and configuration loaded), so nothing of it is still running when the test ends.
+ */
+export async function startedTestApp(
+  catalogue: RunningCatalogue,
+  overrides: AppServiceDeps = {},
+): Promise<AppService> {
+  const app = Registry.put(testAppService(catalogue, overrides));
+  const settled = () =>
+    app.pageController !== undefined &&
+    app.historyBox !== undefined &&
+    app.mangas.length > 0 &&
+    app.appData !== undefined;
+  for (let attempt = 0; attempt < 250 && !settled(); attempt++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  if (!settled()) throw new Error('The test AppService did not finish its start');
+  return app;
 }

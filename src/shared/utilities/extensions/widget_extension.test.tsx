@@ -2,7 +2,9 @@ import { render, screen, act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AppService } from '../../../service/app_service';
+import { setupCatalogue } from '../../../../server/testing';
+import type { AppService } from '../../../service/app_service';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../../../testing/test_app_service';
 import { Registry } from '../../../toolkit/registry';
 import { dateText, isToday, text400, text500, text600, text700, toEpNum } from './widget_extension';
 
@@ -82,12 +84,19 @@ describe('dateText and isToday', () => {
 });
 
 describe('text helpers', () => {
+  const catalogue = setupCatalogue({ quiet: true });
+  holdAnalyticsFlushTimer();
   let app: AppService;
-  beforeEach(() => {
+  beforeEach(async () => {
     Registry.reset();
-    app = Registry.put(new AppService());
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    app = await startedTestApp(catalogue());
   });
-  afterEach(() => Registry.reset());
+  afterEach(() => {
+    Registry.reset();
+    jest.restoreAllMocks();
+  });
 
   function styleOf(text: string) {
     return screen.getByText(text).props.style;

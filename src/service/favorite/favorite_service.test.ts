@@ -1,0 +1,109 @@
+import { setupCatalogue } from '../../../server/testing';
+import { MangaModel } from '../../model/manga_model';
+import { memoryPreferences, MemoryBackend } from '../../platform/preferences/node';
+import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { AnalyticsService } from '../analytics_service';
+import type { AppService } from '../app_service';
+import { FavoriteService } from './favorite_service';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+let app: AppService;
+let log: jest.SpyInstance;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+beforeEach(async () => {
+  Registry.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  Registry.put(new AnalyticsService());
+  app = await startedTestApp(catalogue());
+  // The SDK's queue outlives a test: deliver what earlier tests left in it before listening.
+  await sleep(100);
+  app.analyticsClient!.flush();
+  await sleep(200);
+  catalogue().analytics.clear();
+  // A small feed of our own: A, B, C in this order, C without a title.
+  app.mangas = ['A', 'B', 'C'].map(
+    (slug) => new MangaModel({ slug, title: slug === 'C' ? undefined : `Title ${slug}` }),
+  );
+});
+afterEach(() => {
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function stored(): Promise<string[] | undefined> {
+  return (await app.preferences.getInstance()).getStringList('favorites_v1');
+}
+
+async function toggles(expected: number) {
+  for (let round = 0; round < 5; round++) {
+    await sleep(100);
+    app.analyticsClient!.flush();
+    for (let poll = 0; poll < 30; poll++) {
+      await sleep(30);
+      const sent = catalogue()
+        .analytics.events()
+        .filter((event) => event.event === 'Bookmark Toggle');
+      if (sent.length >= expected)
+        return sent.map(({ properties: p }) => [p.manga_slug, p.manga_title, p.action]);
+    }
+  }
+  throw new Error('the toggles never arrived');
+}
+
+describe('FavoriteService', () => {
+  it('starts empty and creates the entry on the first toggle', async () => {
+    expect(await FavoriteService.isMangaFav('A')).toBe(false);
+    expect(await FavoriteService.loadMangaFav()).toEqual([]);
+    await FavoriteService.saveMangaFav('A');
+    expect(await stored()).toEqual(['A']);
+    expect(log).toHaveBeenCalledWith('[A]');
+  });
+
+  it('lists favourites added C, A, B in the feed order A, B, C, and keeps ones outside the feed', async () => {
+    for (const slug of ['C', 'X', 'A', 'B']) await FavoriteService.saveMangaFav(slug);
+    expect(await stored()).toEqual(['C', 'X', 'A', 'B']);
+    expect((await FavoriteService.loadMangaFav()).map((manga) => manga.slug)).toEqual(['A', 'B', 'C']);
+    expect(await FavoriteService.isMangaFav('X')).toBe(true);
+    expect(await FavoriteService.isMangaFav('a')).toBe(false);
+  });
+
+  it('toggling twice restores the list and reports add then remove, only for mangas in the feed', async () => {
+    await FavoriteService.saveMangaFav('B');
+    await FavoriteService.saveMangaFav('Z');
+    await FavoriteService.saveMangaFav('B');
+    await FavoriteService.saveMangaFav('C');
+    expect(await stored()).toEqual(['Z', 'C']);
+    expect(await toggles(3)).toEqual([
+      ['B', 'Title B', 'add'],
+      ['B', 'Title B', 'remove'],
+      ['C', '', 'add'],
+    ]);
+  });
+
+  it('rejects a toggle the store could not write, and reports nothing', async () => {
+    const backend = new MemoryBackend();
+    backend.setItem = async () => {
+      throw new Error('disk full');
+    };
+    Registry.reset();
+    app = Registry.put(testAppService(catalogue(), { preferences: memoryPreferences(backend) }));
+    Registry.put(new AnalyticsService());
+    app.mangas = [new MangaModel({ slug: 'A', title: 'Title A' })];
+    await expect(FavoriteService.saveMangaFav('A')).rejects.toThrow('could not be saved');
+    expect(await FavoriteService.removeMangaFav('A')).toBe(false);
+  });
+
+  it('removeMangaFav removes the first occurrence and writes back even when the slug is absent', async () => {
+    const preferences = await app.preferences.getInstance();
+    await preferences.setStringList('favorites_v1', ['A', 'B', 'A']);
+    expect(await FavoriteService.removeMangaFav('A')).toBe(true);
+    expect(await stored()).toEqual(['B', 'A']);
+    expect(await FavoriteService.removeMangaFav('nope')).toBe(true);
+    expect(await stored()).toEqual(['B', 'A']);
+  });
+});

@@ -1,0 +1,166 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { setupCatalogue } from '../../../server/testing';
+import { EpAll, MangaModel } from '../../model/manga_model';
+import { AppTheme } from '../../shared/theme/app_theme';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { navigationRef, RouteStack, type RouteEntry } from '../../toolkit/routes';
+import { chapterRowCount, MangaCard } from './manga_card';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+/** Stands in for a route's controller: keeps the argument the route was opened with. */
+class OpenedWith {
+  constructor(readonly argument: unknown) {}
+}
+
+const iso = (date: Date) => {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}T${pad(date.getHours())}:${pad(date.getMinutes())}:00`;
+};
+
+function fakeManga(fields: Partial<MangaModel> = {}): MangaModel {
+  return new MangaModel({
+    slug: 'alpha',
+    title: 'Alpha',
+    cover: '/covers/alpha.jpg',
+    epAll: [
+      new EpAll({ urlEp: 'alpha-ep12', dateUp: iso(new Date()) }),
+      new EpAll({ urlEp: 'alpha-ep11.5', dateUp: iso(new Date(Date.now() - 10 * 86_400_000)) }),
+      new EpAll({ urlEp: 'alpha-ep11', dateUp: '2024-1-5' }),
+      new EpAll({ urlEp: 'alpha-ep10', dateUp: '2024-01-01' }),
+    ],
+    ...fields,
+  });
+}
+
+function renderCard(element: React.ReactElement) {
+  const Host = () => element;
+  const pages: RouteEntry[] = [
+    { name: '/', screen: Host, transition: 'default' },
+    ...['/manga_info', '/reader'].map((name) => ({
+      name,
+      screen: () => null,
+      transition: 'default' as const,
+      binding: [(argument: unknown) => new OpenedWith({ name, argument })],
+    })),
+  ];
+  return render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack pages={pages} initialRoute="/" />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+function layoutTextArea(innerHeight: number) {
+  fireEvent(screen.getByTestId('manga-card-text-area'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 160, height: innerHeight + 16 } },
+  });
+}
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  await startedTestApp(catalogue());
+});
+afterEach(() => {
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+describe('MangaCard', () => {
+  it.each([
+    [81, 0],
+    [82, 1],
+    [113, 1],
+    [114, 2],
+    [146, 3],
+    [400, 3],
+  ])('shows %i of inner text-area height as %i chapter rows', (h, rows) => {
+    renderCard(<MangaCard manga={fakeManga()} />);
+    layoutTextArea(h);
+    expect(screen.queryAllByTestId('manga-card-chapter')).toHaveLength(rows);
+    expect(chapterRowCount(h)).toBe(rows);
+  });
+
+  it('labels rows with the chapter number and a NEW badge or the date label', () => {
+    renderCard(<MangaCard manga={fakeManga()} />);
+    layoutTextArea(146);
+    expect(screen.getByText('Alpha')).toBeTruthy();
+    expect(screen.getByText('Ep 12')).toBeTruthy();
+    expect(screen.getByText('NEW')).toBeTruthy();
+    expect(screen.getByText('Ep 11.5')).toBeTruthy();
+    expect(screen.getByText('1 สัปดาห์')).toBeTruthy();
+    expect(screen.getByText('Ep 11')).toBeTruthy();
+    expect(screen.queryByText('Ep 10')).toBeNull();
+    expect(screen.getAllByText('NEW')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an empty', []],
+    ['an absent', undefined],
+  ])('with %s chapter list shows only the title', (_, epAll) => {
+    renderCard(<MangaCard manga={fakeManga({ epAll, title: undefined })} />);
+    layoutTextArea(146);
+    expect(screen.queryAllByTestId('manga-card-chapter')).toHaveLength(0);
+  });
+
+  it('loads the cover from the storage base and shows the placeholder until it has loaded or when it fails', () => {
+    renderCard(<MangaCard manga={fakeManga()} />);
+    const cover = screen.getByTestId('manga-card-cover');
+    expect(cover.props.source).toEqual([
+      expect.objectContaining({ uri: `${catalogue().settings.StorageBase}/covers/alpha.jpg` }),
+    ]);
+    expect(screen.getByTestId('placeholder-card')).toBeTruthy();
+    fireEvent(cover, 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: '', width: 1, height: 1, mediaType: null } },
+    });
+    expect(screen.queryByTestId('placeholder-card')).toBeNull();
+    fireEvent(screen.getByTestId('manga-card-cover'), 'error', { nativeEvent: { error: 'not found' } });
+    expect(screen.queryByTestId('manga-card-cover')).toBeNull();
+    expect(screen.getByTestId('placeholder-card')).toBeTruthy();
+  });
+
+  it('opens the manga on a card tap and the reader on a row tap', async () => {
+    const manga = fakeManga();
+    renderCard(<MangaCard manga={manga} />);
+    layoutTextArea(82);
+    fireEvent.press(screen.getByTestId('manga-card'));
+    await waitFor(() =>
+      expect(Registry.find(OpenedWith).argument).toEqual({ name: '/manga_info', argument: 'alpha' }),
+    );
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(Registry.isRegistered(OpenedWith)).toBe(false));
+    fireEvent.press(screen.getByTestId('manga-card-chapter'));
+    await waitFor(() => expect(Registry.isRegistered(OpenedWith)).toBe(true));
+    const opened = Registry.find(OpenedWith).argument as {
+      name: string;
+      argument: { manga: MangaModel; chapter: EpAll };
+    };
+    expect(opened.name).toBe('/reader');
+    expect(opened.argument.manga).toBe(manga);
+    expect(opened.argument.chapter).toBe(manga.epAll![0]);
+  });
+
+  it('shows the bookmark button only with onBookmarkTap, and its tap does not open the manga', async () => {
+    const onBookmarkTap = jest.fn();
+    const { unmount } = renderCard(<MangaCard manga={fakeManga()} />);
+    expect(screen.queryByTestId('manga-card-bookmark')).toBeNull();
+    unmount();
+
+    renderCard(<MangaCard manga={fakeManga()} onBookmarkTap={onBookmarkTap} />);
+    fireEvent.press(screen.getByTestId('manga-card-bookmark'));
+    expect(onBookmarkTap).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(Registry.isRegistered(OpenedWith)).toBe(false);
+  });
+});
