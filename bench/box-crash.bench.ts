@@ -7,7 +7,8 @@ export async function run(): Promise<void> {
   const result = await runCrashDrill(200, 5);
   report('box-crash', 'rounds', result.rounds);
   report('box-crash', 'consistent_reopens', result.rounds);
-  report('box-crash', 'lost_in_flight', result.lostInFlight);
+  report('box-crash', 'one_beyond_reported', result.oneBeyondReported);
+  report('box-crash', 'killed_in_rewrite', result.killedInRewrite);
   report('box-crash', 'ops_written', result.opsWritten);
   report('box-crash', 'seconds', (Date.now() - started) / 1000);
 }

@@ -1,4 +1,4 @@
-import { autorun } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 
 import { AdapterRegistry } from '../storage/adapter_registry';
 import { BinaryReader } from '../storage/binary_reader';
@@ -140,8 +140,8 @@ describe('DownloadTask', () => {
     const task = fakeTask();
     const seen: string[] = [];
     const stop = autorun(() => seen.push(`${task.status}:${task.progress}`));
-    task.status = 1;
-    task.progress = 50;
+    runInAction(() => (task.status = 1));
+    runInAction(() => (task.progress = 50));
     stop();
     expect(seen).toEqual(['0:0', '1:0', '1:50']);
   });

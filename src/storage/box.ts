@@ -204,7 +204,11 @@ export class Box<V = unknown> implements BoxLink {
     this.#checkOpen();
     checkKey(key);
     const previous = this.#entries.get(key);
-    if (!previous) return this.flush();
+    if (!previous) {
+      const flushed = this.flush();
+      flushed.catch(() => undefined);
+      return flushed;
+    }
     const frame = encodeFrame(this.#writer, key, null, true);
     this.#entries.delete(key);
     this.#sortedKeys = null;

@@ -3,7 +3,7 @@ import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { checkKey, encodeFrame, replayFrames } from './box_file';
 import { crc32 } from './crc32';
-import { decodeUtf8, encodeUtf8, utf8Length } from './utf8';
+import { decodeUtf8, utf8Length, writeUtf8 } from './utf8';
 
 const adapters = new AdapterRegistry();
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
@@ -131,9 +131,9 @@ describe('values', () => {
 
   it('encodes and decodes UTF-8 like the platform codec, surrogate pairs included', () => {
     const text = 'a\u00e9ไ😀\ud800z';
-    const bytes = encodeUtf8(text);
+    const bytes = new Uint8Array(utf8Length(text));
+    expect(writeUtf8(text, bytes, 0)).toBe(bytes.length);
     expect([...bytes]).toEqual([...new TextEncoder().encode(text)]);
-    expect(utf8Length(text)).toBe(bytes.length);
     expect(decodeUtf8(bytes, 0, bytes.length)).toBe(new TextDecoder().decode(bytes));
   });
 });

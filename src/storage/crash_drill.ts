@@ -72,14 +72,16 @@ function killedRun(directory: string, start: number, delayMs: number): Promise<n
 
 export interface DrillResult {
   rounds: number;
-  /** Rounds whose reopened box lacked the op in flight. */
-  lostInFlight: number;
+  /** Rounds whose box held one op more than the writer had reported (killed after the write). */
+  oneBeyondReported: number;
+  /** Rounds killed inside a rewrite (its temp file was left behind). */
+  killedInRewrite: number;
   opsWritten: number;
 }
 
 /** `rounds` kills, spread over `lanes` boxes side by side; throws on the first inconsistent reopen. */
 export async function runCrashDrill(rounds: number, lanes: number, maxDelayMs = 80): Promise<DrillResult> {
-  const result: DrillResult = { rounds: 0, lostInFlight: 0, opsWritten: 0 };
+  const result: DrillResult = { rounds: 0, oneBeyondReported: 0, killedInRewrite: 0, opsWritten: 0 };
   const lane = async (count: number) => {
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-crash-'));
     const files = nodeFiles(directory);
@@ -87,6 +89,7 @@ export async function runCrashDrill(rounds: number, lanes: number, maxDelayMs = 
     try {
       for (let round = 0; round < count; round++) {
         const acked = await killedRun(directory, next, 1 + Math.random() * maxDelayMs);
+        if (fs.existsSync(path.join(directory, 'crash.box.compact'))) result.killedInRewrite++;
         const box = await openBox('crash', { files, directory });
         const values = box.values as { i: number }[];
         const last = values.reduce((max, value) => Math.max(max, value.i), -1);
@@ -96,7 +99,7 @@ export async function runCrashDrill(rounds: number, lanes: number, maxDelayMs = 
         const expected = stateAfter(last);
         const content = new Map(box.keys.map((key) => [key as string, box.get(key)]));
         checkState(content, expected, last);
-        if (last === acked) result.lostInFlight++;
+        if (last === acked + 1) result.oneBeyondReported++;
         result.rounds++;
         result.opsWritten += last + 1 - next;
         next = last + 1;

@@ -50,12 +50,6 @@ export function writeUtf8(text: string, target: Uint8Array, offset: number): num
   return at;
 }
 
-export function encodeUtf8(text: string): Uint8Array {
-  const bytes = new Uint8Array(utf8Length(text));
-  writeUtf8(text, bytes, 0);
-  return bytes;
-}
-
 /** Decodes `bytes[start, end)`; throws on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   let ascii = true;
