@@ -2,10 +2,14 @@ import { act, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
+import { setupCatalogue } from '../server/testing';
 import { MyApp, resolveTheme } from './my_app';
-import { AppService } from './service/app_service';
 import { AppTheme } from './shared/theme/app_theme';
+import { holdAnalyticsFlushTimer, startedTestApp } from './testing/test_app_service';
 import { Registry } from './toolkit/registry';
+
+const catalogue = setupCatalogue();
+holdAnalyticsFlushTimer();
 
 afterEach(() => Registry.reset());
 
@@ -20,8 +24,8 @@ describe('MyApp', () => {
     expect(resolveTheme(mode, system)).toBe(AppTheme[theme]);
   });
 
-  it('follows AppService.themeMode without a restart', () => {
-    const app = Registry.put(new AppService());
+  it('follows AppService.themeMode without a restart', async () => {
+    const app = await startedTestApp(catalogue());
     render(<MyApp />);
     const painted = () => JSON.stringify(screen.toJSON());
     expect(painted()).toContain(AppTheme.lightTheme.app.scaffold);

@@ -1,5 +1,9 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { setupCatalogue } from '../../server/testing';
 
 import { EpAll, MangaModel } from '../model/manga_model';
 import { DownloadManagerCtl } from '../page/download_manager/download_manager_ctl';
@@ -10,10 +14,10 @@ import { MangaInfoCtl } from '../page/manga_info/manga_info_ctl';
 import { ReaderCtl } from '../page/reader/reader_ctl';
 import { SearchCtl } from '../page/search/search_ctl';
 import { AppPages } from '../shared/routes/app_pages';
+import { AppTheme } from '../shared/theme/app_theme';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
 import { Registry } from './registry';
 import { Nav, navigationRef, RouteStack, runBinding } from './routes';
-import { NavigationContainer } from '@react-navigation/native';
-import { AppService } from '../service/app_service';
 
 const controllerTypes = [
   InventoryCtl,
@@ -32,13 +36,18 @@ function offlineArgs() {
   return { manga, chapter };
 }
 
-beforeEach(() => {
+const catalogue = setupCatalogue();
+holdAnalyticsFlushTimer();
+
+beforeEach(async () => {
   Registry.reset();
-  Registry.put(new AppService());
+  await startedTestApp(catalogue());
   render(
-    <NavigationContainer ref={navigationRef}>
-      <RouteStack pages={AppPages.pages} initialRoute="/" />
-    </NavigationContainer>,
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack pages={AppPages.pages} initialRoute="/" />
+      </NavigationContainer>
+    </PaperProvider>,
   );
 });
 
@@ -50,7 +59,7 @@ const back = () => act(() => Nav.back());
 describe('route host', () => {
   it('opens "/" with its InventoryCtl and HomeCtl before the first frame', () => {
     expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
-    expect(screen.getByTestId('main-loading')).toBeTruthy();
+    expect(screen.getByText('MainLayout')).toBeTruthy();
   });
 
   it.each([
