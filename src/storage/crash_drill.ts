@@ -32,9 +32,12 @@ function stateAfter(last: number): Map<string, unknown> {
 }
 
 async function child(directory: string, start: number): Promise<void> {
+  const parent = process.ppid;
   const box = await openBox('crash', { files: nodeFiles(directory), directory, compaction: drillCompaction });
   process.stdout.write('ready\n');
   for (let i = start; ; i++) {
+    // The loop never yields to timers or stream errors, so an orphaned writer notices here.
+    if (i % 64 === 0 && process.ppid !== parent) process.exit(1);
     await box.put(opKey(i), opValue(i));
     // Synchronous on a pipe: once printed, the parent may count the op as written.
     process.stdout.write(`${i}\n`);
@@ -63,7 +66,8 @@ function killedRun(directory: string, start: number, delayMs: number): Promise<n
     });
     proc.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
     proc.on('error', reject);
-    proc.on('exit', (_code, signal) => {
+    // "close", not "exit": only then has every line the writer printed been read.
+    proc.on('close', (_code, signal) => {
       if (signal === 'SIGKILL') resolve(acked);
       else reject(new Error(`The writer ended by itself: ${errors}`));
     });
@@ -82,12 +86,13 @@ export interface DrillResult {
 /** `rounds` kills, spread over `lanes` boxes side by side; throws on the first inconsistent reopen. */
 export async function runCrashDrill(rounds: number, lanes: number, maxDelayMs = 80): Promise<DrillResult> {
   const result: DrillResult = { rounds: 0, oneBeyondReported: 0, killedInRewrite: 0, opsWritten: 0 };
+  let failed = false;
   const lane = async (count: number) => {
     const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-crash-'));
     const files = nodeFiles(directory);
     let next = 0;
     try {
-      for (let round = 0; round < count; round++) {
+      for (let round = 0; round < count && !failed; round++) {
         const acked = await killedRun(directory, next, 1 + Math.random() * maxDelayMs);
         if (fs.existsSync(path.join(directory, 'crash.box.compact'))) result.killedInRewrite++;
         const box = await openBox('crash', { files, directory });
@@ -111,6 +116,9 @@ export async function runCrashDrill(rounds: number, lanes: number, maxDelayMs = 
       const reopened = await openBox('crash', { files, directory });
       if (reopened.get('after') !== next) throw new Error('A put after the last crash did not read back');
       await reopened.close();
+    } catch (error) {
+      failed = true;
+      throw error;
     } finally {
       fs.rmSync(directory, { recursive: true, force: true });
     }
