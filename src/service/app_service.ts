@@ -136,6 +136,7 @@ export class AppService {
   private readonly fonts: FontsPlatform;
   private readonly imageCache: ImageCachePlatform;
   private readonly boxStore: BoxStore;
+  private readonly loadedFamilies = observable.set<string>();
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
@@ -174,10 +175,18 @@ export class AppService {
 
   /** The face of the applied family for a text of `weight` (the text helpers read this). */
   fontFace(weight: FontWeight): string | undefined {
-    return this.fontFamily === undefined ? undefined : this.fonts.face(this.fontFamily, weight);
+    const family = this.fontFamily;
+    // Android draws an unloaded face with the system font and keeps it after the face arrives:
+    // texts take the face once its family is loaded, and redraw then.
+    if (family === undefined || !this.loadedFamilies.has(family)) return undefined;
+    return this.fonts.face(family, weight);
   }
 
   async onInit(): Promise<void> {
+    // The family texts start with, loaded alongside the rest of the start.
+    this.loadFamily('Prompt').catch((error: unknown) =>
+      console.log(`Error loading the font: ${errorText(error)}`),
+    );
     // Without analytics the app still has to start: the main layout waits for the steps below.
     try {
       await this.initMixpanel();
@@ -258,7 +267,7 @@ export class AppService {
     const family: FontFamilyName = (FontFamilies as readonly string[]).includes(name)
       ? (name as FontFamilyName)
       : 'Prompt';
-    const applied = await this.fonts.load(family);
+    const applied = await this.loadFamily(family);
     runInAction(() => {
       this.fontFamily = applied;
     });
@@ -377,6 +386,12 @@ export class AppService {
       console.log(`Error getting device info: ${errorText(error)}`);
       return { ...UnknownDevice };
     }
+  }
+
+  private async loadFamily(family: FontFamilyName): Promise<string> {
+    const loaded = await this.fonts.load(family);
+    runInAction(() => this.loadedFamilies.add(loaded));
+    return loaded;
   }
 
   // Each catalogue call gets a fresh repository over a fresh client.

@@ -6,6 +6,8 @@ import { setupCatalogue } from '../../../../server/testing';
 import type { AppService } from '../../../service/app_service';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../../testing/test_app_service';
 import { Registry } from '../../../toolkit/registry';
+import { fonts } from '../../../platform/fonts';
+import type { FontFamilyName } from '../../../platform/fonts/types';
 import { dateText, isToday, text400, text500, text600, text700, toEpNum } from './widget_extension';
 
 describe('toEpNum', () => {
@@ -144,5 +146,24 @@ describe('text helpers', () => {
 
     expect(styleOf('title').fontFamily).toBe('Kanit_700Bold');
     expect(parentRenders).toBe(1);
+  });
+
+  it('use the system font until the family has loaded, then redraw with its face', async () => {
+    Registry.reset();
+    let finish: () => void = () => undefined;
+    const slowFonts = {
+      load: (family: FontFamilyName) =>
+        new Promise<string>((resolve) => {
+          finish = () => resolve(family);
+        }),
+      face: fonts.face,
+    };
+    await startedTestApp(catalogue(), { fonts: slowFonts });
+    render(text400('waiting'));
+    expect(styleOf('waiting').fontFamily).toBeUndefined();
+
+    await act(async () => finish());
+
+    expect(styleOf('waiting').fontFamily).toBe('Prompt_400Regular');
   });
 });
