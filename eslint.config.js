@@ -17,6 +17,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      '**/*.json',
       'node_modules/**',
       'dist/**',
       'android/**',
@@ -41,6 +42,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['jest.setup.js'],
+    languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
   },
   {
     files: ['src/platform/**'],
