@@ -76,8 +76,9 @@ export function progressAfter(saved: number, total: number): number {
   return Math.trunc((saved / total) * 100);
 }
 
+/** The error's text form, as logged and reported ("TypeError: terminated"). */
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return String(error);
 }
 
 function taskText(task: DownloadTask): string {
