@@ -81,7 +81,7 @@ function buildService({ root, stallTimeoutMs, settings }: HarnessOptions = {}): 
   const service = new DownloadService({
     files,
     documentsDirectory: documents,
-    downloads: createDownloads(files, catalogueFetch),
+    downloads: createDownloads(catalogueFetch),
     notifications,
     fetch: catalogueFetch,
     settings: settings ?? catalogue().settings,

@@ -1,12 +1,43 @@
-import { nodeFiles } from '../files/node';
-import type { FilesPlatform } from '../files/types';
-import { fetchDownloads, type Fetch } from './fetch_downloads';
-import type { DownloadsPlatform } from './types';
+// Downloads with Node's fetch straight into the local file system: tests and benchmarks.
+import * as fs from 'node:fs';
 
-/** Downloads with Node's fetch into the local file system: tests and benchmarks. */
-export function createDownloads(
-  files: FilesPlatform = nodeFiles(),
-  fetchFn: Fetch = fetch,
-): DownloadsPlatform {
-  return fetchDownloads(files, fetchFn);
+import { StallWatch } from './stall_watch';
+import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
+
+type Fetch = typeof fetch;
+
+export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
+  return {
+    async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
+      const temp = partialPath(path);
+      const watch = new StallWatch(options.stallTimeoutMs);
+      let fd: number | undefined;
+      try {
+        const response = await fetchFn(url, { signal: watch.signal });
+        if (!response.ok) {
+          await response.body?.cancel();
+          throw new Error(`Image download failed with status ${response.status}`);
+        }
+        fd = fs.openSync(temp, 'w');
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            watch.touch();
+            for (let done = 0; done < value.length;) done += fs.writeSync(fd, value, done);
+          }
+        }
+        fs.closeSync(fd);
+        fd = undefined;
+        fs.renameSync(temp, path);
+      } catch (error) {
+        if (fd !== undefined) fs.closeSync(fd);
+        fs.rmSync(temp, { force: true });
+        throw watch.explain(error);
+      } finally {
+        watch.stop();
+      }
+    },
+  } satisfies DownloadsPlatform;
 }

@@ -1,12 +1,17 @@
-/** Aborts a download when it has made no progress for `timeoutMs`; every `touch` restarts the wait. */
+/**
+ * Aborts a download when it has made no progress for `timeoutMs`. `touch` only notes the time, since
+ * it runs for every chunk; the one timer re-arms itself for the rest of the wait when it finds
+ * progress since it was set.
+ */
 export class StallWatch {
   readonly controller = new AbortController();
   readonly error: Error;
+  private lastProgress = Date.now();
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly timeoutMs: number) {
     this.error = new Error(`Download stalled: no data for ${timeoutMs} ms`);
-    this.touch();
+    this.arm(timeoutMs);
   }
 
   get signal(): AbortSignal {
@@ -18,8 +23,7 @@ export class StallWatch {
   }
 
   touch(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.controller.abort(this.error), this.timeoutMs);
+    this.lastProgress = Date.now();
   }
 
   stop(): void {
@@ -30,5 +34,13 @@ export class StallWatch {
   /** The error to report: the stall when the watch fired, else what the download raised. */
   explain(error: unknown): unknown {
     return this.fired ? this.error : error;
+  }
+
+  private arm(delayMs: number): void {
+    this.timer = setTimeout(() => {
+      const idle = Date.now() - this.lastProgress;
+      if (idle >= this.timeoutMs) this.controller.abort(this.error);
+      else this.arm(this.timeoutMs - idle);
+    }, delayMs);
   }
 }

@@ -1,0 +1,104 @@
+// The measured part of bench/download.bench.ts, run under the app's Jest environment: rounds of
+// the worker and of the bare loop in turn over one 40-image chapter, the median of each.
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+
+import { when } from 'mobx';
+
+import { startCatalogue } from '../server/index';
+import { catalogueFetch, KnownChapters } from '../server/testing';
+import type { BuildSettings } from '../src/config/build_settings';
+import { DownloadStatus } from '../src/model/download_task';
+import { EpAll, MangaModel } from '../src/model/manga_model';
+import { createDownloads } from '../src/platform/downloads/node';
+import { nodeFiles } from '../src/platform/files/node';
+import { QuietNotifications } from '../src/platform/notifications/node';
+import { memorySecureStore } from '../src/platform/secure_store/node';
+import { SnackBarQueue } from '../src/toolkit/snackbar';
+import { DownloadService } from '../src/service/download_service';
+import { MangaRepo } from '../src/service/repositories/manga_repo';
+
+const rounds = 11;
+const chapter = KnownChapters.fortyPages;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function workerRound(settings: BuildSettings): Promise<number> {
+  const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-worker-'));
+  const files = nodeFiles(documents);
+  const service = new DownloadService({
+    files,
+    documentsDirectory: documents,
+    downloads: createDownloads(catalogueFetch),
+    notifications: new QuietNotifications(),
+    fetch: catalogueFetch,
+    settings,
+    tokenStore: memorySecureStore(),
+    analytics: () => undefined,
+    snackBars: new SnackBarQueue(),
+  });
+  await service._init();
+  const begun = performance.now();
+  await service.downloadChapter(
+    new MangaModel({ slug: chapter.slug, title: 'Bench', cover: `/covers/${chapter.slug}.jpg` }),
+    new EpAll({ urlEp: chapter.urlEp }),
+  );
+  const task = service.tasks[0]!;
+  await when(() => task.status === DownloadStatus.completed || task.status === DownloadStatus.failed);
+  const elapsed = performance.now() - begun;
+  if (task.status !== DownloadStatus.completed) throw new Error('the worker did not complete the chapter');
+  await service._box!.flush();
+  fs.rmSync(documents, { recursive: true, force: true });
+  return elapsed;
+}
+
+// The baseline: the reader answer, then each image fetched whole and written under its name.
+async function bareRound(settings: BuildSettings): Promise<number> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-bare-'));
+  const begun = performance.now();
+  const repo = new MangaRepo({ fetch: catalogueFetch, settings, tokenStore: memorySecureStore() });
+  const { images } = await repo.getMangaReader(chapter.urlEp, chapter.slug);
+  for (let i = 0; i < images.length; i++) {
+    const response = await catalogueFetch(images[i]!);
+    fs.writeFileSync(path.join(folder, `image_${i}.jpg`), new Uint8Array(await response.arrayBuffer()));
+  }
+  const elapsed = performance.now() - begun;
+  fs.rmSync(folder, { recursive: true, force: true });
+  return elapsed;
+}
+
+jest.setTimeout(300_000);
+
+it('downloads one chapter through the worker and through a bare loop', async () => {
+  const catalogue = await startCatalogue({ port: 0, quiet: true });
+  try {
+    // One pass of each first: the storage's drawn images and both code paths are warm.
+    await bareRound(catalogue.settings);
+    await workerRound(catalogue.settings);
+    const worker: number[] = [];
+    const bare: number[] = [];
+    // Alternating which side goes first keeps a drift of the machine from favouring one side.
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        worker.push(await workerRound(catalogue.settings));
+        bare.push(await bareRound(catalogue.settings));
+      } else {
+        bare.push(await bareRound(catalogue.settings));
+        worker.push(await workerRound(catalogue.settings));
+      }
+    }
+    const out = process.env.DOWNLOAD_BENCH_OUT;
+    if (out) {
+      fs.writeFileSync(
+        out,
+        JSON.stringify({ workerMs: median(worker), bareMs: median(bare), images: chapter.pageCount }),
+      );
+    }
+  } finally {
+    await catalogue.close();
+  }
+});
