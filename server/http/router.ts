@@ -62,7 +62,8 @@ export function createRouter(parts: RouterParts): (req: IncomingMessage, res: Se
     const { faults } = parts;
     if (faults.takeDrop(exchange.path)) return exchange.drop();
     const latency = faults.latencyFor(exchange.path);
-    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency));
+    // Unref: a delayed answer must not keep a stopping process alive.
+    if (latency > 0) await new Promise((resolve) => setTimeout(resolve, latency).unref());
     const forced = faults.takeStatus(exchange.path);
     if (forced) return exchange.error(forced.status, 'Fault switched on for this path');
 

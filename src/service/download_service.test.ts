@@ -19,6 +19,7 @@ import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore } from '../storage';
 import { Registry } from '../toolkit/registry';
+import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
 import { SnackBarQueue } from '../toolkit/snackbar';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
@@ -28,6 +29,8 @@ import { MangaRepo } from './repositories/manga_repo';
 jest.setTimeout(30_000);
 
 const catalogue = setupCatalogue();
+// The analytics client's flush interval would otherwise keep Jest from exiting.
+holdAnalyticsFlushTimer();
 
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;

@@ -18,16 +18,20 @@ export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
           await response.body?.cancel();
           throw new Error(`Image download failed with status ${response.status}`);
         }
-        fd = fs.openSync(temp, 'w');
+        // Chunks are kept until the body is whole and written in one call: a write per network chunk
+        // costs more than the download of the chunk itself on a fast link.
+        const chunks: Uint8Array[] = [];
         if (response.body) {
           const reader = response.body.getReader();
           for (;;) {
             const { done, value } = await reader.read();
             if (done) break;
             watch.touch();
-            for (let done = 0; done < value.length;) done += fs.writeSync(fd, value, done);
+            chunks.push(value);
           }
         }
+        fd = fs.openSync(temp, 'w');
+        writeAll(fd, chunks);
         fs.closeSync(fd);
         fd = undefined;
         fs.renameSync(temp, path);
@@ -40,4 +44,20 @@ export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
       }
     },
   } satisfies DownloadsPlatform;
+}
+
+function writeAll(fd: number, chunks: Uint8Array[]): void {
+  let pending = chunks;
+  while (pending.length > 0) {
+    let written = fs.writevSync(fd, pending);
+    const rest: Uint8Array[] = [];
+    for (const chunk of pending) {
+      if (written >= chunk.length) written -= chunk.length;
+      else {
+        rest.push(chunk.subarray(written));
+        written = 0;
+      }
+    }
+    pending = rest;
+  }
 }
