@@ -82,6 +82,12 @@ describe('MangaRepo over the local catalogue', () => {
     expect(catalogue().requests()[0]!.path).toBe(`/api/manga/${slug}/${urlEp}`);
   });
 
+  it.each([['a/b'], ['x?y#z'], ['50% off']])('keeps the slug %s in one path segment', async (slug) => {
+    await repo().getMangaInfo(slug);
+    const [request] = catalogue().requests();
+    expect(request).toMatchObject({ path: `/api/manga/${slug}`, status: 404 });
+  });
+
   const operations: [string, string, (r: MangaRepo) => Promise<unknown>, unknown][] = [
     ['getManga', '/api/mangas', (r) => r.getManga(), []],
     ['getGenre', '/api/genres', (r) => r.getGenre(), []],
