@@ -1,4 +1,4 @@
-// Downloads with fetch, streamed chunk by chunk into a file of the app's file layer (web and Node).
+// Downloads with fetch into a file of the app's file layer (the web build).
 import type { FilesPlatform } from '../files/types';
 import { StallWatch } from './stall_watch';
 import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
@@ -16,21 +16,27 @@ export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsP
           await response.body?.cancel();
           throw new Error(`Image download failed with status ${response.status}`);
         }
-        await files.remove(temp);
-        const file = await files.openAppend(temp);
-        try {
-          if (response.body) {
-            const reader = response.body.getReader();
-            for (;;) {
-              const { done, value } = await reader.read();
-              if (done) break;
-              watch.touch();
-              await file.append(value);
-            }
+        // The body is kept until it is whole and then written in one call: an append per network
+        // chunk would make the browser's file layer copy the growing file again for every chunk.
+        const chunks: Uint8Array[] = [];
+        let length = 0;
+        if (response.body) {
+          const reader = response.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            watch.touch();
+            chunks.push(value);
+            length += value.length;
           }
-        } finally {
-          await file.close();
         }
+        const whole = new Uint8Array(length);
+        let offset = 0;
+        for (const chunk of chunks) {
+          whole.set(chunk, offset);
+          offset += chunk.length;
+        }
+        await files.writeFile(temp, whole);
       } catch (error) {
         await files.remove(temp);
         throw watch.explain(error);
