@@ -32,12 +32,6 @@ export function setupCatalogue(options: CatalogueOptions = {}): () => RunningCat
   };
 }
 
-/**
- * The same as `setupCatalogue`. Lint reads any `use…` call at a file's top level as a misplaced
- * React hook, so new tests call `setupCatalogue`.
- */
-export const useCatalogue = setupCatalogue;
-
 /** The headers the app sends to the API, for tests that call it directly. */
 export function apiHeaders(catalogue: RunningCatalogue): Record<string, string> {
   return { Accept: 'application/json', 'X-API-Key': catalogue.settings.ApiKey };

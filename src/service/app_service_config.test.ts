@@ -1,18 +1,16 @@
-// Not a React hook: it starts one catalogue for this file's tests.
-import { useCatalogue as catalogueForThisFile } from '../../server/testing';
+import { catalogueFetch, setupCatalogue } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
 import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
-import { nodeFetch } from '../testing/node_fetch';
 import { AppService } from './app_service';
 
-const catalogue = catalogueForThisFile({ quiet: true });
+const catalogue = setupCatalogue({ quiet: true });
 const ConfigPath = '/paste/raw/yomura-config';
 
 const installed: AppVersionPlatform = { versionName: async () => '1.0.0' };
 
 function service(appVersion = installed) {
-  return new AppService({ appVersion, fetch: nodeFetch(), settings: catalogue().settings });
+  return new AppService({ appVersion, fetch: catalogueFetch, settings: catalogue().settings });
 }
 
 let log: jest.SpyInstance;
@@ -27,7 +25,7 @@ function logged(): string[] {
 
 describe('the remote configuration', () => {
   it('MyEncrypt decodes the catalogue document to its JSON', async () => {
-    const body = await (await nodeFetch()(catalogue().settings.ConfigUrl)).text();
+    const body = await (await catalogueFetch(catalogue().settings.ConfigUrl)).text();
     expect(JSON.parse(MyEncrypt.decrypt(body))).toEqual(catalogue().configPayload());
   });
 
@@ -59,7 +57,7 @@ describe('the remote configuration', () => {
       setUp();
       const app = new AppService({
         appVersion: installed,
-        fetch: nodeFetch(),
+        fetch: catalogueFetch,
         settings: { ...catalogue().settings, ...(url && { ConfigUrl: url }) },
       });
       await expect(app._initPackageInfo()).resolves.toBeUndefined();

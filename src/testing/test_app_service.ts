@@ -2,6 +2,7 @@
 // in-memory preferences and token store, the real analytics SDK (its queue in memory) sending to
 // the catalogue's sink. Only the device facts and the image cache, which need a phone, are given.
 import type { RunningCatalogue } from '../../server/index';
+import { catalogueFetch } from '../../server/testing';
 import { createAnalyticsClient } from '../platform/analytics/node';
 import type { DevicePlatform } from '../platform/device/types';
 import { fonts } from '../platform/fonts';
@@ -11,7 +12,6 @@ import { memoryPreferences } from '../platform/preferences/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { AppService, type AppServiceDeps } from '../service/app_service';
 import { Registry } from '../toolkit/registry';
-import { nodeFetch } from './node_fetch';
 
 export const TestDevice = {
   buildId: 'TP1A.220624.014',
@@ -41,7 +41,7 @@ export function testAppDeps(
   const files = overrides.files ?? tempFiles('yomura-app-');
   return {
     settings: catalogue.settings,
-    fetch: nodeFetch(),
+    fetch: catalogueFetch,
     appVersion: { versionName: async () => '1.0.0' },
     preferences: memoryPreferences(),
     tokenStore: memorySecureStore(),

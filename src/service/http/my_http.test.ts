@@ -1,13 +1,11 @@
-// Not a React hook: it starts one catalogue for this file's tests.
-import { useCatalogue as catalogueForThisFile } from '../../../server/testing';
+import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { nodeFetch } from '../../testing/node_fetch';
 import { snackBars } from '../../toolkit/snackbar';
 import { StatusSnackBarColor } from '../../widget/dialog/status_snack_bar';
 import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
 
-const catalogue = catalogueForThisFile({ quiet: true });
+const catalogue = setupCatalogue({ quiet: true });
 
 async function tokenStore(token?: string) {
   const store = memorySecureStore();
@@ -17,7 +15,7 @@ async function tokenStore(token?: string) {
 
 async function client(token?: string) {
   return new MyHttp({
-    fetch: nodeFetch(),
+    fetch: catalogueFetch,
     settings: catalogue().settings,
     tokenStore: await tokenStore(token),
   });
@@ -63,7 +61,7 @@ describe('MyHttp.get status rule', () => {
 
   it('a missing API key is answered 401 by the catalogue and shown as such', async () => {
     const http = new MyHttp({
-      fetch: nodeFetch(),
+      fetch: catalogueFetch,
       settings: { ...catalogue().settings, ApiKey: 'wrong-key-000000000000' },
       tokenStore: await tokenStore(),
     });
@@ -85,7 +83,7 @@ describe('MyHttp.get status rule', () => {
   ])('passes the transport error of %s on, without a bar', async (_, originOf) => {
     const origin = originOf(catalogue().origin);
     const http = new MyHttp({
-      fetch: nodeFetch(),
+      fetch: catalogueFetch,
       settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
       tokenStore: await tokenStore(),
     });
@@ -110,7 +108,7 @@ describe('MyHttp.get status rule', () => {
 
   it('reads the token again for every request', async () => {
     const store = await tokenStore();
-    const http = new MyHttp({ fetch: nodeFetch(), settings: catalogue().settings, tokenStore: store });
+    const http = new MyHttp({ fetch: catalogueFetch, settings: catalogue().settings, tokenStore: store });
     await http.get('/genres');
     await store.setItem(TokenKey, 'later');
     await http.get('/genres');
@@ -143,7 +141,7 @@ describe('MyHttp headers', () => {
 
   it('a store that cannot be read fails the call before any request', async () => {
     const broken = { ...memorySecureStore(), getItem: () => Promise.reject(new Error('keystore locked')) };
-    const http = new MyHttp({ fetch: nodeFetch(), settings: catalogue().settings, tokenStore: broken });
+    const http = new MyHttp({ fetch: catalogueFetch, settings: catalogue().settings, tokenStore: broken });
     await expect(http.get('/genres')).rejects.toThrow('keystore locked');
     expect(catalogue().requests()).toEqual([]);
   });

@@ -1,23 +1,22 @@
-// Not a React hook: it starts one catalogue for this file's tests.
 import {
   DemoMangaCount,
   KnownChapters,
   PageSize,
   ThaiGenre,
-  useCatalogue as catalogueForThisFile,
+  catalogueFetch,
+  setupCatalogue,
 } from '../../../server/testing';
 import { EpAll, MangaModel, ReaderModel } from '../../model/manga_model';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { nodeFetch } from '../../testing/node_fetch';
 import { snackBars } from '../../toolkit/snackbar';
 import { ServerMaintenanceException } from '../http/my_http';
 import { MangaRepo } from './manga_repo';
 
-const catalogue = catalogueForThisFile({ quiet: true });
+const catalogue = setupCatalogue({ quiet: true });
 
 function repo(tokenStore = memorySecureStore()) {
-  return new MangaRepo({ fetch: nodeFetch(), settings: catalogue().settings, tokenStore });
+  return new MangaRepo({ fetch: catalogueFetch, settings: catalogue().settings, tokenStore });
 }
 
 beforeEach(() => snackBars.clear());
@@ -70,7 +69,7 @@ describe('MangaRepo over the local catalogue', () => {
       true,
     );
     expect(reader.epAll.length).toBe(manga.epAll!.length);
-    const page = await nodeFetch()(reader.images[0]!);
+    const page = await catalogueFetch(reader.images[0]!);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^image\//);
   });
