@@ -1,5 +1,6 @@
 // Downloads with fetch into a file of the app's file layer (the web build).
 import type { FilesPlatform } from '../files/types';
+import { readBody } from './read_body';
 import { StallWatch } from './stall_watch';
 import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
 
@@ -16,21 +17,8 @@ export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsP
           await response.body?.cancel();
           throw new Error(`Image download failed with status ${response.status}`);
         }
-        // The body is kept until it is whole and then written in one call: an append per network
-        // chunk would make the browser's file layer copy the growing file again for every chunk.
-        const chunks: Uint8Array[] = [];
-        let length = 0;
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            watch.touch();
-            chunks.push(value);
-            length += value.length;
-          }
-        }
-        const whole = new Uint8Array(length);
+        const chunks = await readBody(response, watch);
+        const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
         let offset = 0;
         for (const chunk of chunks) {
           whole.set(chunk, offset);

@@ -1,6 +1,7 @@
 // Downloads with Node's fetch straight into the local file system: tests and benchmarks.
 import * as fs from 'node:fs';
 
+import { readBody } from './read_body';
 import { StallWatch } from './stall_watch';
 import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
 
@@ -18,18 +19,7 @@ export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
           await response.body?.cancel();
           throw new Error(`Image download failed with status ${response.status}`);
         }
-        // Chunks are kept until the body is whole and written in one call: a write per network chunk
-        // costs more than the download of the chunk itself on a fast link.
-        const chunks: Uint8Array[] = [];
-        if (response.body) {
-          const reader = response.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            watch.touch();
-            chunks.push(value);
-          }
-        }
+        const chunks = await readBody(response, watch);
         fd = fs.openSync(temp, 'w');
         writeAll(fd, chunks);
         fs.closeSync(fd);
