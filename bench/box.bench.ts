@@ -179,6 +179,9 @@ async function timeReplay(distinct: number): Promise<number> {
 }
 
 export async function run(): Promise<void> {
+  // A box is replayed when the app starts, in a fresh process: timed first, before the put
+  // workloads have grown the heap.
+  const replay100k = await timeReplay(keys);
   const sqlite = runSqlite();
   const ours = await runBox(undefined);
   const reference = await runBox(entryCountRule);
@@ -212,6 +215,6 @@ export async function run(): Promise<void> {
   await box.close();
   sqlite.db.close();
 
-  report('box', 'replay_100k_ms', await timeReplay(keys));
+  report('box', 'replay_100k_ms', replay100k);
   report('box', 'replay_100k_distinct_keys_ms', await timeReplay(replayFrames));
 }
