@@ -1,6 +1,6 @@
 // Downloads with fetch into a file of the app's file layer (the web build).
 import type { FilesPlatform } from '../files/types';
-import { readBody } from './read_body';
+import { fetchImage } from './read_body';
 import { StallWatch } from './stall_watch';
 import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
 
@@ -12,12 +12,7 @@ export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsP
       const temp = partialPath(path);
       const watch = new StallWatch(options.stallTimeoutMs);
       try {
-        const response = await fetchFn(url, { signal: watch.signal });
-        if (!response.ok) {
-          await response.body?.cancel();
-          throw new Error(`Image download failed with status ${response.status}`);
-        }
-        const chunks = await readBody(response, watch);
+        const chunks = await fetchImage(fetchFn, url, watch);
         const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
         let offset = 0;
         for (const chunk of chunks) {

@@ -1,7 +1,7 @@
 // Downloads with Node's fetch straight into the local file system: tests and benchmarks.
 import * as fs from 'node:fs';
 
-import { readBody } from './read_body';
+import { fetchImage } from './read_body';
 import { StallWatch } from './stall_watch';
 import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
 
@@ -14,12 +14,7 @@ export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
       const watch = new StallWatch(options.stallTimeoutMs);
       let fd: number | undefined;
       try {
-        const response = await fetchFn(url, { signal: watch.signal });
-        if (!response.ok) {
-          await response.body?.cancel();
-          throw new Error(`Image download failed with status ${response.status}`);
-        }
-        const chunks = await readBody(response, watch);
+        const chunks = await fetchImage(fetchFn, url, watch);
         fd = fs.openSync(temp, 'w');
         writeAll(fd, chunks);
         fs.closeSync(fd);
