@@ -1,10 +1,10 @@
 import type { StallWatch } from './stall_watch';
 
 /**
- * Fetches an image and gives its whole body, as its network chunks; a status other than 2xx fails. Each chunk counts as progress for the
- * stall watch. The file is written once the body is whole: a write per chunk costs more than the
- * chunk's download on a fast link, and the browser's file layer would copy the growing file again
- * for every append.
+ * Fetches an image and gives its whole body as its network chunks; a status other than 2xx fails.
+ * Each chunk counts as progress for the stall watch. The file is written once the body is whole: a
+ * write per chunk costs more than the chunk's download on a fast link, and the browser's file layer
+ * would copy the growing file again for every append.
  */
 export async function fetchImage(
   fetchFn: typeof fetch,
