@@ -19,6 +19,9 @@ const puts = 10_000;
 const keys = 500;
 const replayFrames = 100_000;
 const readRounds = 200;
+// The put workloads alternate store by store: a pair of rounds sees the same machine load, and the
+// first pair also warms the engine.
+const pairedRounds = 5;
 
 const entryCountRule: CompactionRule = ({ supersededFrames, liveEntries }) =>
   supersededFrames > 60 && supersededFrames > liveEntries * 0.15;
@@ -178,21 +181,38 @@ async function timeReplay(distinct: number): Promise<number> {
   return best;
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
 export async function run(): Promise<void> {
   // A box is replayed when the app starts, in a fresh process: timed first, before the put
   // workloads have grown the heap.
   const replay100k = await timeReplay(keys);
-  const sqlite = runSqlite();
-  const ours = await runBox(undefined);
+  const pairs: { sqlite: ReturnType<typeof runSqlite>; ours: BoxRun }[] = [];
+  for (let round = 0; round < pairedRounds; round++) {
+    const sqliteRound = runSqlite();
+    const oursRound = await runBox(undefined);
+    pairs.push({ sqlite: sqliteRound, ours: oursRound });
+    // The last pair's files are read back below; the others are done with.
+    if (round < pairedRounds - 1) sqliteRound.db.close();
+  }
+  const { sqlite, ours } = pairs[pairs.length - 1];
   const reference = await runBox(entryCountRule);
 
-  report('box', 'puts_per_s', ours.putsPerS);
-  report('box', 'sqlite_puts_per_s', sqlite.putsPerS);
-  report('box', 'puts_ratio_vs_sqlite', ours.putsPerS / sqlite.putsPerS);
-  report('box', 'max_file_to_live_ratio', ours.maxFileToLive);
-  report('box', 'file_within_3x_live_plus_64k', ours.boundHeld ? 1 : 0);
+  report('box', 'puts_per_s', median(pairs.map((pair) => pair.ours.putsPerS)));
+  report('box', 'sqlite_puts_per_s', median(pairs.map((pair) => pair.sqlite.putsPerS)));
+  report(
+    'box',
+    'puts_ratio_vs_sqlite',
+    median(pairs.map((pair) => pair.ours.putsPerS / pair.sqlite.putsPerS)),
+  );
+  report('box', 'max_file_to_live_ratio', Math.max(...pairs.map((pair) => pair.ours.maxFileToLive)));
+  report('box', 'file_within_3x_live_plus_64k', pairs.every((pair) => pair.ours.boundHeld) ? 1 : 0);
   report('box', 'write_amplification', ours.writeAmplification);
-  report('box', 'max_compaction_pause_ms', ours.maxPauseMs);
+  report('box', 'max_compaction_pause_ms', Math.max(...pairs.map((pair) => pair.ours.maxPauseMs)));
   report('box', 'entry_rule_puts_per_s', reference.putsPerS);
   report('box', 'entry_rule_write_amplification', reference.writeAmplification);
   report('box', 'entry_rule_max_file_to_live_ratio', reference.maxFileToLive);

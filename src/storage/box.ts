@@ -73,7 +73,7 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
   const bytes = (await files.exists(path)) ? await files.readFile(path) : new Uint8Array(0);
   let replay;
   try {
-    replay = replayFrames(bytes, adapters);
+    replay = replayFrames(bytes, adapters, files.crc32?.bind(files));
   } catch (error) {
     const detail = error instanceof UndecodableValueError ? error.message : String(error);
     throw new Error(`The box "${name}" cannot be opened: ${detail}`, { cause: error });

@@ -2,7 +2,7 @@ import { AdapterRegistry } from './adapter_registry';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { checkKey, encodeFrame, replayFrames } from './box_file';
-import { crc32 } from './crc32';
+import { crc32, crc32Combine, shiftTable } from './crc32';
 import { decodeUtf8, utf8Length, writeUtf8 } from './utf8';
 
 const adapters = new AdapterRegistry();
@@ -33,9 +33,17 @@ function joined(parts: Uint8Array[]): Uint8Array {
   return bytes;
 }
 
-function contentOf(bytes: Uint8Array): Record<string, unknown> {
+// Boxes are replayed frame by frame, or proven at once by a whole-buffer CRC where the platform has a
+// native one; the JavaScript CRC stands in for it, and both must agree on every file.
+const wholeCrc = (bytes: Uint8Array) => crc32(bytes);
+const replayModes = [
+  ['frame by frame', undefined],
+  ['with a whole-buffer CRC', wholeCrc],
+] as const;
+
+function contentOf(bytes: Uint8Array, nativeCrc32?: typeof wholeCrc): Record<string, unknown> {
   return Object.fromEntries(
-    [...replayFrames(bytes, adapters).entries].map(([key, entry]) => [key, entry.value]),
+    [...replayFrames(bytes, adapters, nativeCrc32).entries].map(([key, entry]) => [key, entry.value]),
   );
 }
 
@@ -52,6 +60,14 @@ describe('frames', () => {
     const long = new Uint8Array(1000).map((_, i) => (i * 37) & 0xff);
     // Slicing by eight agrees with the bytewise tail at every split.
     expect(crc32(long, 3, 997)).toBe(crc32(long.slice(3, 997)));
+  });
+
+  it('combines the CRCs of two parts into the CRC of both', () => {
+    const long = new Uint8Array(1300).map((_, i) => (i * 131 + 7) & 0xff);
+    for (const split of [0, 1, 5, 278, 1024, 1299, 1300]) {
+      const [a, b] = [long.subarray(0, split), long.subarray(split)];
+      expect(crc32Combine(crc32(a), crc32(b), shiftTable(b.length))).toBe(crc32(long));
+    }
   });
 
   it('writes integer keys as 0 + u32, deletions with no value', () => {
@@ -138,7 +154,8 @@ describe('values', () => {
   });
 });
 
-describe('replay', () => {
+describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
+  const replay = (bytes: Uint8Array) => replayFrames(bytes, adapters, nativeCrc32);
   const ops: [string, unknown][] = [
     ['a', 1],
     ['b', 'two'],
@@ -159,16 +176,28 @@ describe('replay', () => {
   const starts = parts.map((_, i) => parts.slice(0, i).reduce((sum, part) => sum + part.length, 0));
 
   it('applies puts and deletes in order', () => {
-    expect(contentOf(file)).toEqual(expectedAfter(ops.length));
-    expect(replayFrames(file, adapters).end).toBe(file.length);
+    expect(contentOf(file, nativeCrc32)).toEqual(expectedAfter(ops.length));
+    expect(replay(file).end).toBe(file.length);
+  });
+
+  it('keeps thousands of keys apart, texts and integers alike', () => {
+    const many: [string | number, unknown][] = [];
+    for (let i = 0; i < 3000; i++) many.push([i % 2 ? `key-${i}` : i, i]);
+    // The integer 0x3079656b has the bytes of "key0" after its kind byte: kinds keep them apart.
+    many.push([0x3079656b, 'integer'], ['key0', 'text'], ['key-1', 'again']);
+    const replayed = replay(joined(frames(...many))).entries;
+    expect(replayed.size).toBe(3002);
+    expect(replayed.get(0x3079656b)?.value).toBe('integer');
+    expect(replayed.get('key0')?.value).toBe('text');
+    expect(replayed.get('key-1')?.value).toBe('again');
+    expect(replayed.get(2998)?.value).toBe(2998);
   });
 
   it('stops at every cut inside the last three frames with exactly the complete prefix', () => {
     for (let frame = ops.length - 3; frame < ops.length; frame++) {
       for (let cut = starts[frame]; cut < starts[frame] + parts[frame].length; cut++) {
-        const replay = replayFrames(file.subarray(0, cut), adapters);
-        expect(replay.end).toBe(starts[frame]);
-        expect(contentOf(file.subarray(0, cut))).toEqual(expectedAfter(frame));
+        expect(replay(file.subarray(0, cut)).end).toBe(starts[frame]);
+        expect(contentOf(file.subarray(0, cut), nativeCrc32)).toEqual(expectedAfter(frame));
       }
     }
   });
@@ -178,9 +207,8 @@ describe('replay', () => {
     for (let bit = 0; bit < parts[last].length * 8; bit++) {
       const damaged = file.slice();
       damaged[starts[last] + (bit >> 3)] ^= 1 << (bit & 7);
-      const replay = replayFrames(damaged, adapters);
-      expect(replay.end).toBe(starts[last]);
-      expect(contentOf(damaged)).toEqual(expectedAfter(last));
+      expect(replay(damaged).end).toBe(starts[last]);
+      expect(contentOf(damaged, nativeCrc32)).toEqual(expectedAfter(last));
     }
   });
 
@@ -189,6 +217,6 @@ describe('replay', () => {
     ['fewer than 4 bytes', [9, 0]],
     ['a frame running past the end', [200, 0, 0, 0, 1, 1, 97]],
   ])('stops at %s', (_, tail) => {
-    expect(replayFrames(joined([file, new Uint8Array(tail)]), adapters).end).toBe(file.length);
+    expect(replay(joined([file, new Uint8Array(tail)])).end).toBe(file.length);
   });
 });

@@ -3,7 +3,8 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
-import { crc32 } from './crc32';
+import { crc32, crc32Combine, frameResidue, shiftTable } from './crc32';
+import { KeyIndex } from './key_index';
 import { decodeUtf8, utf8Length } from './utf8';
 
 export type BoxKey = number | string;
@@ -87,36 +88,79 @@ export class UndecodableValueError extends Error {
   }
 }
 
+/** CRC-32 of a whole buffer in native code, where the platform has one. */
+export type NativeCrc32 = (bytes: Uint8Array) => number;
+
+/** The keys met and where each one's last frame starts, and the end of the prefix of frames read. */
+interface Scan {
+  keys: KeyIndex;
+  end: number;
+  frames: number;
+}
+
 /**
  * Replays the frames of a file. Only the last value of each key is decoded: superseded frames are
  * checked for their checksum and key, which keeps opening a long-written box fast.
+ *
+ * With a native CRC the checksums are proven all at once: a complete frame's own CRC is a constant,
+ * so the CRC of a run of frames follows from their lengths alone, and one native pass over the run
+ * must give it. Only when it does not are the frames checked one by one, to find the first bad one.
  */
-export function replayFrames(bytes: Uint8Array, adapters: AdapterRegistry): Replay {
+export function replayFrames(
+  bytes: Uint8Array,
+  adapters: AdapterRegistry,
+  nativeCrc32?: NativeCrc32,
+): Replay {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const texts = new TextKeys();
-  // Only the start of each key's last frame: a tuple per frame would keep the collector busy.
-  const last = new Map<BoxKey, number>();
+  if (nativeCrc32) {
+    const proof = new RunChecksum();
+    const scan = scanFrames(bytes, view, proof);
+    if (proof.holds && nativeCrc32(bytes.subarray(0, scan.end)) === proof.expected) {
+      return decodeLast(bytes, view, adapters, scan);
+    }
+  }
+  return decodeLast(bytes, view, adapters, scanFrames(bytes, view, null));
+}
+
+/** Reads the frames' keys; without a run checksum to prove them later, each frame's CRC is checked. */
+function scanFrames(bytes: Uint8Array, view: DataView, proof: RunChecksum | null): Scan {
+  const keys = new KeyIndex(bytes, view);
   let at = 0;
   let frames = 0;
   while (bytes.length - at >= lengthBytes) {
     const length = view.getUint32(at, true);
     if (length < minFrame || length > bytes.length - at) break;
     const checksumAt = at + length - checksumBytes;
-    if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    const key = readKey(bytes, view, at + lengthBytes, checksumAt, texts);
-    if (key === null) break;
-    if (keyEnd(bytes, at + lengthBytes) === checksumAt) last.delete(key);
-    else last.set(key, at);
+    if (proof) proof.add(length);
+    else if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
+    const keyStart = at + lengthBytes;
+    const end = checkedKeyEnd(bytes, keyStart, checksumAt);
+    if (end < 0) break;
+    let slot = keys.find(keyStart, end);
+    if (slot < 0) {
+      const key = decodeKey(bytes, view, keyStart, end);
+      if (key === null) break;
+      slot = keys.add(keyStart, end, key);
+    }
+    keys.lastFrame[slot] = end === checksumAt ? -1 : at;
     at += length;
     frames++;
   }
+  return { keys, end: at, frames };
+}
+
+function decodeLast(bytes: Uint8Array, view: DataView, adapters: AdapterRegistry, scan: Scan): Replay {
+  const { keys: known, lastFrame } = scan.keys;
   // The live frames are copied into one buffer, so the file's bytes are not kept alive by them.
   let liveBytes = 0;
-  for (const frameStart of last.values()) liveBytes += view.getUint32(frameStart, true);
+  for (const frameStart of lastFrame) if (frameStart >= 0) liveBytes += view.getUint32(frameStart, true);
   const live = new Uint8Array(liveBytes);
   let liveAt = 0;
   const entries = new Map<BoxKey, StoredEntry>();
-  for (const [key, frameStart] of last) {
+  for (let slot = 0; slot < known.length; slot++) {
+    const frameStart = lastFrame[slot];
+    if (frameStart < 0) continue;
+    const key = known[slot];
     const frameEnd = frameStart + view.getUint32(frameStart, true);
     const valueEnd = frameEnd - checksumBytes;
     const valueStart = keyEnd(bytes, frameStart + lengthBytes);
@@ -133,61 +177,60 @@ export function replayFrames(bytes: Uint8Array, adapters: AdapterRegistry): Repl
     liveAt += frame.length;
     entries.set(key, { value, frame });
   }
-  return { entries, end: at, frames };
+  return { entries, end: scan.end, frames: scan.frames };
 }
 
-// A key that runs into the checksum or has an unknown kind ends the replay like a torn frame.
-function readKey(
-  bytes: Uint8Array,
-  view: DataView,
-  at: number,
-  limit: number,
-  texts: TextKeys,
-): BoxKey | null {
+/** Frames of more sizes than this are checked one by one, which then costs about as much. */
+const maxShiftTables = 1024;
+
+/** The CRC that a run of complete, intact frames of the added lengths must have. */
+class RunChecksum {
+  expected = 0;
+  holds = true;
+  readonly #shifts = new Map<number, Uint32Array>();
+  // Runs of frames of one size are common (the same record saved again and again).
+  #shiftLength = -1;
+  #shift: Uint32Array = new Uint32Array(0);
+
+  add(length: number): void {
+    if (!this.holds) return;
+    if (length !== this.#shiftLength) {
+      let table = this.#shifts.get(length);
+      if (table === undefined) {
+        if (this.#shifts.size === maxShiftTables) {
+          this.holds = false;
+          return;
+        }
+        table = shiftTable(length);
+        this.#shifts.set(length, table);
+      }
+      this.#shift = table;
+      this.#shiftLength = length;
+    }
+    this.expected = crc32Combine(this.expected, frameResidue, this.#shift);
+  }
+}
+
+// A key that runs into the checksum, has an unknown kind or is not UTF-8 ends the replay like a torn
+// frame. Returns the key's end, or -1.
+function checkedKeyEnd(bytes: Uint8Array, at: number, limit: number): number {
   const kind = bytes[at];
-  if (kind === intKey) return at + 5 > limit ? null : view.getUint32(at + 1, true);
-  if (kind !== textKey || at + 2 > limit) return null;
+  if (kind === intKey) return at + 5 > limit ? -1 : at + 5;
+  if (kind !== textKey || at + 2 > limit) return -1;
   const end = at + 2 + bytes[at + 1];
-  if (end > limit) return null;
+  return end > limit ? -1 : end;
+}
+
+function decodeKey(bytes: Uint8Array, view: DataView, at: number, end: number): BoxKey | null {
+  if (bytes[at] === intKey) return view.getUint32(at + 1, true);
   try {
-    return texts.decode(bytes, at + 2, end);
+    return decodeUtf8(bytes, at + 2, end);
   } catch {
     return null;
   }
 }
 
-/** End of a key already checked by `readKey`. */
+/** End of a key already checked by `checkedKeyEnd`. */
 function keyEnd(bytes: Uint8Array, at: number): number {
   return bytes[at] === intKey ? at + 5 : at + 2 + bytes[at + 1];
-}
-
-/**
- * Decoded text keys by a hash of their bytes: a long-written box repeats the same few keys in most
- * frames, and comparing bytes with a known key is cheaper than building a new string each time.
- */
-class TextKeys {
-  readonly #byHash = new Map<number, string[]>();
-
-  decode(bytes: Uint8Array, start: number, end: number): string {
-    let hash = 0x811c9dc5;
-    for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-    const known = this.#byHash.get(hash);
-    if (known) {
-      for (const key of known) if (sameAscii(key, bytes, start, end)) return key;
-    }
-    const key = decodeUtf8(bytes, start, end);
-    if (known) known.push(key);
-    else this.#byHash.set(hash, [key]);
-    return key;
-  }
-}
-
-// Only ASCII keys are matched by their char codes; others are decoded each time (still correct).
-function sameAscii(key: string, bytes: Uint8Array, start: number, end: number): boolean {
-  if (key.length !== end - start) return false;
-  for (let i = 0; i < key.length; i++) {
-    const code = key.charCodeAt(i);
-    if (code !== bytes[start + i] || code >= 0x80) return false;
-  }
-  return true;
 }

@@ -39,3 +39,74 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
   for (; i < end; i++) crc = t[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
   return ~crc >>> 0;
 }
+
+const reflectedPolynomial = 0xedb88320;
+
+/** The CRC-32 of any complete frame: a message followed by its own CRC, little-endian. */
+export const frameResidue = 0x2144df1c;
+
+// a(x)·b(x) modulo the polynomial, both bit-reflected as the CRC register holds them.
+function multiplyModP(a: number, b: number): number {
+  let product = 0;
+  for (let m = 0x80000000; m !== 0; m >>>= 1) {
+    if (a & m) {
+      product ^= b;
+      if ((a & (m - 1)) === 0) break;
+    }
+    b = b & 1 ? (b >>> 1) ^ reflectedPolynomial : b >>> 1;
+  }
+  return product >>> 0;
+}
+
+// x^(2^k) for k = 0..31, so x^n is a product of the powers of n's bits.
+const powersOfTwo = buildPowersOfTwo();
+
+function buildPowersOfTwo(): Uint32Array {
+  const powers = new Uint32Array(32);
+  let p = 0x40000000; // x^1, reflected
+  for (let k = 0; k < 32; k++) {
+    powers[k] = p;
+    p = multiplyModP(p, p);
+  }
+  return powers;
+}
+
+/** x^(8·n) modulo the polynomial: what appending n bytes does to a CRC register. */
+function bytesShift(n: number): number {
+  let power = 0x80000000; // x^0, reflected
+  let k = 3;
+  for (let rest = n; rest !== 0; rest >>>= 1, k++) {
+    if (rest & 1) power = multiplyModP(powersOfTwo[k & 31], power);
+  }
+  return power;
+}
+
+/**
+ * Appending `length` bytes to a CRC register as four lookup tables of a byte each: the shift is
+ * linear, so each table is built from eight products, and applying it costs four lookups.
+ */
+export function shiftTable(length: number): Uint32Array {
+  const shift = bytesShift(length);
+  const table = new Uint32Array(1024);
+  for (let j = 0; j < 4; j++) {
+    const base = j * 256;
+    for (let bit = 0; bit < 8; bit++) {
+      const single = multiplyModP(shift, (1 << (8 * j + bit)) >>> 0);
+      const step = 1 << bit;
+      for (let v = step; v < 2 * step; v++) table[base + v] = table[base + v - step] ^ single;
+    }
+  }
+  return table;
+}
+
+/** CRC-32 of A followed by B, from the CRC of A, the CRC of B and the shift table of B's length. */
+export function crc32Combine(crcA: number, crcB: number, shiftOfB: Uint32Array): number {
+  return (
+    (shiftOfB[crcA & 0xff] ^
+      shiftOfB[256 + ((crcA >>> 8) & 0xff)] ^
+      shiftOfB[512 + ((crcA >>> 16) & 0xff)] ^
+      shiftOfB[768 + (crcA >>> 24)] ^
+      crcB) >>>
+    0
+  );
+}

@@ -3,6 +3,7 @@
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import * as zlib from 'node:zlib';
 
 import type { AppendHandle, FilesPlatform } from './types';
 
@@ -87,6 +88,8 @@ export function nodeFiles(
       const fd = fs.openSync(file, fs.constants.O_RDWR | fs.constants.O_CREAT);
       return new NodeAppendHandle(file, fd);
     },
+    // zlib.crc32 arrived in Node 20.15.
+    ...(typeof zlib.crc32 === 'function' ? { crc32: (bytes: Uint8Array) => zlib.crc32(bytes) } : {}),
   };
 }
 

@@ -39,4 +39,6 @@ export interface FilesPlatform {
   remove(path: string): Promise<void>;
   /** Opens (creating when missing) a file for appending through a kept handle. */
   openAppend(path: string): Promise<AppendHandle>;
+  /** CRC-32 (IEEE) of a whole buffer in native code, where the platform has one: boxes open faster. */
+  crc32?(bytes: Uint8Array): number;
 }
