@@ -1,47 +1,101 @@
 // A 40-image chapter through the download worker (queue, record saves after every image, temp file
-// then rename) against a bare sequential fetch-to-file loop over the same URLs, in one run.
-// The service reaches React Native modules through its imports (the catalogue client's error bar),
-// which plain Node cannot load, so both loops run together inside the app's Jest environment
-// (bench/download_rounds.jest.ts) and hand their times back through a file.
-import { spawnSync } from 'node:child_process';
+// then rename) against a bare sequential fetch-to-file loop over the same URLs, in one run: rounds
+// of each in turn, alternating which goes first so a drift of the machine favours neither; the
+// median of each.
 import * as fs from 'node:fs';
-import { createRequire } from 'node:module';
 import * as os from 'node:os';
 import * as path from 'node:path';
 
+import { when } from 'mobx';
+
+import { startCatalogue } from '../server/index';
+import { KnownChapters } from '../server/testing';
+import type { BuildSettings } from '../src/config/build_settings';
+import { DownloadStatus } from '../src/model/download_task';
+import { EpAll, MangaModel } from '../src/model/manga_model';
+import { createDownloads } from '../src/platform/downloads/node';
+import { nodeFiles } from '../src/platform/files/node';
+import { QuietNotifications } from '../src/platform/notifications/node';
+import { memorySecureStore } from '../src/platform/secure_store/node';
+import { DownloadService } from '../src/service/download_service';
+import { MangaRepo } from '../src/service/repositories/manga_repo';
+import { SnackBarQueue } from '../src/toolkit/snackbar_queue';
 import { report } from './report';
 
-const root = path.join(__dirname, '..');
+const rounds = 11;
+const chapter = KnownChapters.fortyPages;
 
-interface Rounds {
-  workerMs: number;
-  bareMs: number;
-  images: number;
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function workerRound(settings: BuildSettings): Promise<number> {
+  const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-worker-'));
+  const files = nodeFiles(documents);
+  const service = new DownloadService({
+    files,
+    documentsDirectory: documents,
+    downloads: createDownloads(fetch),
+    notifications: new QuietNotifications(),
+    fetch,
+    settings,
+    tokenStore: memorySecureStore(),
+    analytics: () => undefined,
+    snackBars: new SnackBarQueue(),
+  });
+  await service._init();
+  const begun = performance.now();
+  await service.downloadChapter(
+    new MangaModel({ slug: chapter.slug, title: 'Bench', cover: `/covers/${chapter.slug}.jpg` }),
+    new EpAll({ urlEp: chapter.urlEp }),
+  );
+  const task = service.tasks[0]!;
+  await when(() => task.status === DownloadStatus.completed || task.status === DownloadStatus.failed);
+  const elapsed = performance.now() - begun;
+  if (task.status !== DownloadStatus.completed) throw new Error('the worker did not complete the chapter');
+  await service._box!.flush();
+  fs.rmSync(documents, { recursive: true, force: true });
+  return elapsed;
+}
+
+// The baseline: the reader answer, then each image fetched whole and written under its name.
+async function bareRound(settings: BuildSettings): Promise<number> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-bare-'));
+  const begun = performance.now();
+  const repo = new MangaRepo({ fetch: fetch, settings, tokenStore: memorySecureStore() });
+  const { images } = await repo.getMangaReader(chapter.urlEp, chapter.slug);
+  for (let i = 0; i < images.length; i++) {
+    const response = await fetch(images[i]!);
+    fs.writeFileSync(path.join(folder, `image_${i}.jpg`), new Uint8Array(await response.arrayBuffer()));
+  }
+  const elapsed = performance.now() - begun;
+  fs.rmSync(folder, { recursive: true, force: true });
+  return elapsed;
 }
 
 export async function run(): Promise<void> {
-  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-')), 'rounds.json');
-  const load = createRequire(__filename);
-  const appProject = load(path.join(root, 'jest.config.js')).projects.find(
-    (project: { displayName: string }) => project.displayName === 'app',
-  );
-  const config = {
-    ...appProject,
-    rootDir: root,
-    roots: ['<rootDir>/bench'],
-    testMatch: ['**/download_rounds.jest.ts'],
-  };
-  const jest = spawnSync(
-    process.execPath,
-    [require.resolve('jest/bin/jest', { paths: [root] }), '--config', JSON.stringify(config), '--silent'],
-    { cwd: root, env: { ...process.env, DOWNLOAD_BENCH_OUT: out }, stdio: ['ignore', 'inherit', 'inherit'] },
-  );
-  if (jest.status !== 0 || !fs.existsSync(out))
-    throw new Error(`the download rounds failed (exit ${jest.status})`);
-  const rounds = JSON.parse(fs.readFileSync(out, 'utf8')) as Rounds;
-  fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  report('download', 'images', rounds.images);
-  report('download', 'worker_ms', rounds.workerMs);
-  report('download', 'bare_ms', rounds.bareMs);
-  report('download', 'worker_vs_bare_ratio', rounds.workerMs / rounds.bareMs);
+  const catalogue = await startCatalogue({ port: 0, quiet: true });
+  try {
+    // One pass of each first: the storage's drawn images and both code paths are warm.
+    await bareRound(catalogue.settings);
+    await workerRound(catalogue.settings);
+    const worker: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round < rounds; round++) {
+      if (round % 2 === 0) {
+        worker.push(await workerRound(catalogue.settings));
+        bare.push(await bareRound(catalogue.settings));
+      } else {
+        bare.push(await bareRound(catalogue.settings));
+        worker.push(await workerRound(catalogue.settings));
+      }
+    }
+    report('download', 'images', chapter.pageCount);
+    report('download', 'worker_ms', median(worker));
+    report('download', 'bare_ms', median(bare));
+    report('download', 'worker_vs_bare_ratio', median(worker) / median(bare));
+  } finally {
+    await catalogue.close();
+  }
 }

@@ -5,6 +5,11 @@ import { DownloadTask } from './download_task';
 
 const fieldCount = 11;
 
+function field(writer: RecordWriter, number: number, value: unknown): void {
+  writer.writeByte(number);
+  writer.write(value);
+}
+
 export class DownloadTaskAdapter implements TypeAdapter<DownloadTask> {
   readonly typeId = 1;
 
@@ -13,24 +18,19 @@ export class DownloadTaskAdapter implements TypeAdapter<DownloadTask> {
   }
 
   write(writer: RecordWriter, task: DownloadTask): void {
-    const fields: unknown[] = [
-      task.id,
-      task.slug,
-      task.chapterId,
-      task.chapterTitle,
-      task.title,
-      task.cover,
-      task.status,
-      task.progress,
-      [...task.savedPaths],
-      task.totalImages,
-      task.downloadedImages,
-    ];
+    // Field by field, without a list of them: a record is saved after every image downloaded.
     writer.writeByte(fieldCount);
-    fields.forEach((value, number) => {
-      writer.writeByte(number);
-      writer.write(value);
-    });
+    field(writer, 0, task.id);
+    field(writer, 1, task.slug);
+    field(writer, 2, task.chapterId);
+    field(writer, 3, task.chapterTitle);
+    field(writer, 4, task.title);
+    field(writer, 5, task.cover);
+    field(writer, 6, task.status);
+    field(writer, 7, task.progress);
+    field(writer, 8, task.savedPaths);
+    field(writer, 9, task.totalImages);
+    field(writer, 10, task.downloadedImages);
   }
 
   read(reader: RecordReader): DownloadTask {

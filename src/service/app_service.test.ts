@@ -11,7 +11,7 @@ import {
   testAppService,
 } from '../testing/test_app_service';
 import { Registry } from '../toolkit/registry';
-import { snackBars } from '../toolkit/snackbar';
+import { snackBars } from '../toolkit/snackbar_queue';
 import { AppService } from './app_service';
 
 const catalogue = setupCatalogue({ quiet: true });

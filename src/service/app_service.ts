@@ -31,7 +31,7 @@ import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
 import { BoxStore, type Box } from '../storage';
 import { PageController } from '../toolkit/page_controller';
 import { Registry } from '../toolkit/registry';
-import { snackBars } from '../toolkit/snackbar';
+import { snackBars } from '../toolkit/snackbar_queue';
 import { isJsonContentType, ServerMaintenanceException, type Fetch } from './http/my_http';
 import { MangaRepo } from './repositories/manga_repo';
 

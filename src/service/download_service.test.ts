@@ -20,7 +20,7 @@ import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
-import { SnackBarQueue } from '../toolkit/snackbar';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
 import { DownloadService, DownloadsBoxName, progressAfter } from './download_service';

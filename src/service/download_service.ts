@@ -1,6 +1,6 @@
 // Chapter downloads: the "downloads" box, the reactive task list and the single worker that saves
 // one chapter's page images at a time into documents/downloads/<slug>/<chapterId>.
-import { makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
@@ -13,11 +13,11 @@ import type { FilesPlatform } from '../platform/files/types';
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { NotificationChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
 import type { SecureStore } from '../platform/secure_store/types';
-import { toEpNum } from '../shared/utilities/extensions/widget_extension';
+import { toEpNum } from '../shared/utilities/extensions/text_extension';
 import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
-import { snackBars, type SnackBarQueue } from '../toolkit/snackbar';
-import { AnalyticsService } from './analytics_service';
+import { snackBars, type SnackBarQueue } from '../toolkit/snackbar_queue';
+import type { AnalyticsService } from './analytics_service';
 import { chapterFolder, imagePath } from './download_paths';
 import type { Fetch } from './http/my_http';
 import { MangaRepo } from './repositories/manga_repo';
@@ -65,7 +65,10 @@ export interface DownloadServiceDeps {
   fetch?: Fetch;
   settings?: BuildSettings;
   tokenStore?: SecureStore;
-  /** Looked up when an event is sent, since the analytics service is registered after this one. */
+  /**
+   * Looked up when an event is sent, since the analytics service is registered after this one;
+   * without it no event is sent (the start-up registration passes the registered service).
+   */
   analytics?: () => DownloadAnalytics | undefined;
   snackBars?: SnackBarQueue;
   stallTimeoutMs?: number;
@@ -87,10 +90,6 @@ function taskText(task: DownloadTask): string {
     `chapterTitle: ${task.chapterTitle}, title: ${task.title}, status: ${task.status}, ` +
     `progress: ${task.progress}, savedPaths: ${task.savedPaths.length}, totalImages: ${task.totalImages})`
   );
-}
-
-function registeredAnalytics(): DownloadAnalytics | undefined {
-  return Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined;
 }
 
 export class DownloadService {
@@ -126,10 +125,11 @@ export class DownloadService {
     this.fetch = deps.fetch;
     this.settings = deps.settings ?? buildSettings;
     this.tokenStore = deps.tokenStore;
-    this.analytics = deps.analytics ?? registeredAnalytics;
+    this.analytics = deps.analytics ?? (() => undefined);
     this.snackBars = deps.snackBars ?? snackBars;
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DefaultStallTimeoutMs;
-    makeObservable(this, { tasks: observableShallow, isProcessing: observable });
+    // The list is replaced, never changed in place, so only its reference needs to be observable.
+    makeObservable(this, { tasks: observableRef, isProcessing: observable });
   }
 
   onInit(): void {
@@ -306,9 +306,11 @@ export class DownloadService {
 
   /** Changes the record, saves it without waiting for the disk, and tells the readers of `tasks`. */
   private update(task: DownloadTask, change: () => void): void {
-    runInAction(change);
+    runInAction(() => {
+      change();
+      this.tasks = this.tasks.slice();
+    });
     task.save().catch((error: unknown) => console.log(`Error saving a download: ${errorText(error)}`));
-    this.refresh();
   }
 
   private refresh(): void {

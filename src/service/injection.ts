@@ -9,7 +9,12 @@ import { DownloadService } from './download_service';
 export const Injection = {
   init(): void {
     Registry.put(new AppService());
-    Registry.put(new DownloadService());
+    // The downloads reach analytics through the registry: that service is registered after them.
+    Registry.put(
+      new DownloadService({
+        analytics: () => (Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined),
+      }),
+    );
     Registry.put(new AnalyticsService());
     AppLocale.update(localeFromPlatformName(locale.localeName()));
   },

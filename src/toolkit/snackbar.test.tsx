@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackBarDurationMs, SnackBarHost, SnackBarQueue } from './snackbar';
+import { SnackBarHost } from './snackbar';
+import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
 
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -18,15 +18,16 @@ describe('SnackBarHost', () => {
     );
     act(() => {
       queue.show('Info', 'This chapter is already in queue or downloaded');
-      queue.showCustom(<Text>404 Data not found</Text>, 'red');
+      queue.showStatus('404', 'Data not found', 'red');
     });
     expect(screen.getByText('Info')).toBeTruthy();
     expect(screen.getByText('This chapter is already in queue or downloaded')).toBeTruthy();
-    expect(screen.queryByText('404 Data not found')).toBeNull();
+    expect(screen.queryByText('Data not found')).toBeNull();
 
     act(() => jest.advanceTimersByTime(SnackBarDurationMs + 1000));
     expect(screen.queryByText('Info')).toBeNull();
-    expect(screen.getByText('404 Data not found')).toBeTruthy();
+    expect(screen.getByText('404')).toBeTruthy();
+    expect(screen.getByText('Data not found')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(SnackBarDurationMs + 1000));
     expect(queue.items).toEqual([]);

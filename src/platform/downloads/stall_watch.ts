@@ -5,13 +5,19 @@
  */
 export class StallWatch {
   readonly controller = new AbortController();
-  readonly error: Error;
   private lastProgress = Date.now();
   private timer: ReturnType<typeof setTimeout> | undefined;
+  // Built only when the watch fires: an error captures a stack, which costs more than the rest.
+  private stallError: Error | undefined;
 
   constructor(private readonly timeoutMs: number) {
-    this.error = new Error(`Download stalled: no data for ${timeoutMs} ms`);
     this.arm(timeoutMs);
+  }
+
+  /** What a stalled download fails with. */
+  get error(): Error {
+    this.stallError ??= new Error(`Download stalled: no data for ${this.timeoutMs} ms`);
+    return this.stallError;
   }
 
   get signal(): AbortSignal {

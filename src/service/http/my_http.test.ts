@@ -1,7 +1,7 @@
 import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { snackBars } from '../../toolkit/snackbar';
+import { snackBars } from '../../toolkit/snackbar_queue';
 import { StatusSnackBarColor } from '../../widget/dialog/status_snack_bar';
 import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
 
@@ -22,10 +22,11 @@ async function client(token?: string) {
 }
 
 function bars() {
-  return snackBars.items.map((item) => {
-    const props = (item.content as { props: { code: string; message: string } }).props;
-    return { code: props.code, message: props.message, color: item.backgroundColor };
-  });
+  return snackBars.items.map((item) => ({
+    code: item.code,
+    message: item.message,
+    color: item.backgroundColor,
+  }));
 }
 
 beforeEach(() => snackBars.clear());

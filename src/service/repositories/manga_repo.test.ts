@@ -9,7 +9,7 @@ import {
 import { EpAll, MangaModel, ReaderModel } from '../../model/manga_model';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { snackBars } from '../../toolkit/snackbar';
+import { snackBars } from '../../toolkit/snackbar_queue';
 import { ServerMaintenanceException } from '../http/my_http';
 import { MangaRepo } from './manga_repo';
 
@@ -173,7 +173,7 @@ describe('secrets', () => {
     }
     // The three failures that raise reach the log; the two error statuses became bars.
     expect(lines).toHaveLength(3);
-    const barTexts = snackBars.items.map((item) => JSON.stringify((item.content as { props: object }).props));
+    const barTexts = snackBars.items.map((item) => JSON.stringify(item));
     expect(barTexts).toHaveLength(2);
     for (const line of [...lines, ...barTexts]) {
       expect(line).not.toContain(ApiKey);

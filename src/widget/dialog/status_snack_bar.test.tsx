@@ -3,7 +3,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { SnackBarHost, SnackBarQueue } from '../../toolkit/snackbar';
+import { SnackBarHost } from '../../toolkit/snackbar';
+import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { StatusSnackBar } from './status_snack_bar';
 
 describe('StatusSnackBar.error', () => {

@@ -1,11 +1,7 @@
-// The red error bar of the catalogue's status answers: the status code over its message.
+// What the red status bar shows: an error icon, the status code over its message.
 import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-
-import { snackBars, type SnackBarQueue } from '../../toolkit/snackbar';
-
-export const StatusSnackBarColor = 'red';
 
 export function StatusSnackBarContent({ message, code }: { message: string; code: string }) {
   return (
@@ -18,13 +14,6 @@ export function StatusSnackBarContent({ message, code }: { message: string; code
     </View>
   );
 }
-
-export const StatusSnackBar = {
-  /** Adds a bar to the root screen's queue; every call adds one. */
-  error(message: string, code: string, queue: SnackBarQueue = snackBars): void {
-    queue.showCustom(<StatusSnackBarContent message={message} code={code} />, StatusSnackBarColor);
-  },
-};
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },

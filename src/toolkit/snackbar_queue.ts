@@ -1,0 +1,52 @@
+// The queue of the root screen's snack bars: titled bars ("Error", "Info", "Success") and the red
+// status bars of the catalogue's answers. Items are plain data, so services can queue bars without
+// the view layer; the host (snackbar.tsx) draws them one at a time.
+import { makeAutoObservable, observableShallow } from 'mobx';
+
+export type SnackBarTitle = 'Error' | 'Info' | 'Success';
+
+export interface SnackBarItem {
+  id: number;
+  /** Present for titled bars. */
+  title?: SnackBarTitle;
+  message: string;
+  /** Present for status bars: the status code shown over the message. */
+  code?: string;
+  backgroundColor?: string;
+}
+
+export const SnackBarDurationMs = 3000;
+
+export class SnackBarQueue {
+  items: SnackBarItem[] = [];
+  private nextId = 1;
+
+  constructor() {
+    makeAutoObservable<SnackBarQueue, 'nextId'>(this, { items: observableShallow, nextId: false });
+  }
+
+  get current(): SnackBarItem | undefined {
+    return this.items[0];
+  }
+
+  /** A titled bar: the title over the message. */
+  show(title: SnackBarTitle, message: string): void {
+    this.items.push({ id: this.nextId++, title, message });
+  }
+
+  /** A status bar: the code over the message, on the given background. */
+  showStatus(code: string, message: string, backgroundColor: string): void {
+    this.items.push({ id: this.nextId++, code, message, backgroundColor });
+  }
+
+  dismiss(id: number): void {
+    this.items = this.items.filter((item) => item.id !== id);
+  }
+
+  clear(): void {
+    this.items = [];
+  }
+}
+
+/** The root screen's queue. */
+export const snackBars = new SnackBarQueue();
