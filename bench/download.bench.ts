@@ -22,7 +22,7 @@ import { MangaRepo } from '../src/service/repositories/manga_repo';
 import { SnackBarQueue } from '../src/toolkit/snackbar_queue';
 import { report } from './report';
 
-const rounds = 11;
+const rounds = 21;
 const chapter = KnownChapters.fortyPages;
 
 function median(values: number[]): number {
