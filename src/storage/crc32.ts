@@ -58,13 +58,13 @@ function multiplyModP(a: number, b: number): number {
   return product >>> 0;
 }
 
-// x^(2^k) for k = 0..31, so x^n is a product of the powers of n's bits.
+// x^(2^k) for k = 0..34, so x^n is a product of the powers of n's bits (8 × any u32 length).
 const powersOfTwo = buildPowersOfTwo();
 
 function buildPowersOfTwo(): Uint32Array {
-  const powers = new Uint32Array(32);
+  const powers = new Uint32Array(35);
   let p = 0x40000000; // x^1, reflected
-  for (let k = 0; k < 32; k++) {
+  for (let k = 0; k < powers.length; k++) {
     powers[k] = p;
     p = multiplyModP(p, p);
   }
@@ -76,7 +76,7 @@ function bytesShift(n: number): number {
   let power = 0x80000000; // x^0, reflected
   let k = 3;
   for (let rest = n; rest !== 0; rest >>>= 1, k++) {
-    if (rest & 1) power = multiplyModP(powersOfTwo[k & 31], power);
+    if (rest & 1) power = multiplyModP(powersOfTwo[k], power);
   }
   return power;
 }
