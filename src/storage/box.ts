@@ -1,4 +1,5 @@
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
+import { joinBytes } from '../shared/utilities/bytes/join_bytes';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
 import {
@@ -333,7 +334,7 @@ export class Box<V = unknown> implements BoxLink {
   }
 
   async #append(batch: PendingWrite[]): Promise<void> {
-    const bytes = batch.length === 1 ? batch[0].frame! : concat(batch.map((write) => write.frame!));
+    const bytes = batch.length === 1 ? batch[0].frame! : joinBytes(batch.map((write) => write.frame!));
     const committed = this.#handle.size;
     try {
       await this.#handle.append(bytes);
@@ -355,7 +356,7 @@ export class Box<V = unknown> implements BoxLink {
   async #rewrite(): Promise<void> {
     const started = now();
     const live = this.#keysInOrder().map((key) => this.#entries.get(key)!);
-    const bytes = concat(live.map((entry) => entry.frame));
+    const bytes = joinBytes(live.map((entry) => entry.frame));
     // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
     let at = 0;
     for (const entry of live) {
@@ -389,18 +390,6 @@ export class Box<V = unknown> implements BoxLink {
     this.#compactions++;
     this.#maxCompactionMs = Math.max(this.#maxCompactionMs, now() - started);
   }
-}
-
-function concat(parts: Uint8Array[]): Uint8Array {
-  let length = 0;
-  for (const part of parts) length += part.length;
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.length;
-  }
-  return bytes;
 }
 
 function now(): number {

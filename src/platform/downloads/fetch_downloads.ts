@@ -1,4 +1,5 @@
 // Downloads with fetch into a file of the app's file layer (the web build).
+import { joinBytes } from '../../shared/utilities/bytes/join_bytes';
 import type { FilesPlatform } from '../files/types';
 import { fetchImage } from './read_body';
 import { StallWatch } from './stall_watch';
@@ -12,14 +13,7 @@ export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsP
       const temp = partialPath(path);
       const watch = new StallWatch(options.stallTimeoutMs);
       try {
-        const chunks = await fetchImage(fetchFn, url, watch);
-        const whole = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
-        let offset = 0;
-        for (const chunk of chunks) {
-          whole.set(chunk, offset);
-          offset += chunk.length;
-        }
-        await files.writeFile(temp, whole);
+        await files.writeFile(temp, joinBytes(await fetchImage(fetchFn, url, watch)));
       } catch (error) {
         await files.remove(temp);
         throw watch.explain(error);

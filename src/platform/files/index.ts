@@ -1,5 +1,6 @@
 // Files in the browser, where expo-file-system is a stub: the Origin Private File System, or IndexedDB
 // where OPFS is missing (older browsers, some private modes). Paths are "/documents/...".
+import { joinBytes } from '../../shared/utilities/bytes/join_bytes';
 import type { AppendHandle, FilesPlatform } from './types';
 
 const documents = '/documents';
@@ -198,15 +199,7 @@ class IdbFiles {
 
   async read(nodes: IDBObjectStore, chunks: IDBObjectStore, path: string): Promise<Uint8Array> {
     if ((await this.kind(nodes, path)) !== 'file') throw new Error(`No such file: ${path}`);
-    const parts = (await request(chunks.getAll(chunksOf(path)))) as Uint8Array[];
-    const total = parts.reduce((sum, part) => sum + part.length, 0);
-    const bytes = new Uint8Array(total);
-    let at = 0;
-    for (const part of parts) {
-      bytes.set(part, at);
-      at += part.length;
-    }
-    return bytes;
+    return joinBytes((await request(chunks.getAll(chunksOf(path)))) as Uint8Array[]);
   }
 
   ensureParents(nodes: IDBObjectStore, path: string): void {
