@@ -1,7 +1,8 @@
 // A 40-image chapter through the download worker (queue, record saves after every image, temp file
-// then rename) against a bare sequential fetch-to-file loop over the same URLs, in one run: rounds
-// of each in turn, alternating which goes first so a drift of the machine favours neither; the
-// median of each.
+// then rename) against a bare sequential fetch-to-file loop over the same URLs, in one run. Pairs of
+// rounds, alternating which goes first so a drift of the machine favours neither; the ratio is the
+// median of the pairs' ratios, since this machine's speed swings between rounds far more than
+// within a pair.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -22,7 +23,8 @@ import { MangaRepo } from '../src/service/repositories/manga_repo';
 import { SnackBarQueue } from '../src/toolkit/snackbar_queue';
 import { report } from './report';
 
-const rounds = 21;
+const warmUpPairs = 10;
+const pairs = 41;
 const chapter = KnownChapters.fortyPages;
 
 function median(values: number[]): number {
@@ -77,13 +79,15 @@ async function bareRound(settings: BuildSettings): Promise<number> {
 export async function run(): Promise<void> {
   const catalogue = await startCatalogue({ port: 0, quiet: true });
   try {
-    // One pass of each first: the storage's drawn images and both code paths are warm.
-    await bareRound(catalogue.settings);
-    await workerRound(catalogue.settings);
+    // Warm-up pairs first: the storage draws its images, and both code paths are compiled.
+    for (let pair = 0; pair < warmUpPairs; pair++) {
+      await bareRound(catalogue.settings);
+      await workerRound(catalogue.settings);
+    }
     const worker: number[] = [];
     const bare: number[] = [];
-    for (let round = 0; round < rounds; round++) {
-      if (round % 2 === 0) {
+    for (let pair = 0; pair < pairs; pair++) {
+      if (pair % 2 === 0) {
         worker.push(await workerRound(catalogue.settings));
         bare.push(await bareRound(catalogue.settings));
       } else {
@@ -94,7 +98,7 @@ export async function run(): Promise<void> {
     report('download', 'images', chapter.pageCount);
     report('download', 'worker_ms', median(worker));
     report('download', 'bare_ms', median(bare));
-    report('download', 'worker_vs_bare_ratio', median(worker) / median(bare));
+    report('download', 'worker_vs_bare_ratio', median(worker.map((time, pair) => time / bare[pair]!)));
   } finally {
     await catalogue.close();
   }

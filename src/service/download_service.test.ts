@@ -17,7 +17,7 @@ import { createDownloads } from '../platform/downloads/node';
 import { nodeFiles } from '../platform/files/node';
 import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
-import { BoxStore } from '../storage';
+import { BoxStore, openBox } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
@@ -210,6 +210,14 @@ describe('DownloadService', () => {
     expect(task.chapterTitle).toBe('Chapter 1');
     await when(() => ended(task), { timeout: 10_000 });
     stop();
+    // The outcome is in the file at once; only progress waits for the write delay.
+    const onDisk = await openBox<DownloadTask>(DownloadsBoxName, {
+      files: nodeFiles(documents),
+      directory: documents,
+      codecs: [new DownloadTaskAdapter()],
+    });
+    expect(onDisk.get(task.id)).toMatchObject({ status: DownloadStatus.completed, progress: 100 });
+    await onDisk.close();
 
     expect(task.status).toBe(DownloadStatus.completed);
     expect([...new Set(progress)]).toEqual([0, 14, 28, 42, 57, 71, 85, 100]);

@@ -28,6 +28,12 @@ export const DownloadsBoxName = 'downloads';
 export const DefaultStallTimeoutMs = 30_000;
 
 /**
+ * How long a record's saves may wait to be written: the saves after each image of a fast download
+ * become one write of the latest progress. A chapter's outcome is written at once.
+ */
+export const ProgressWriteDelayMs = 100;
+
+/**
  * The image total a record is queued with and "Download Started" reports: the page list is not
  * known yet, so 0 stands for "not known". The stored total is set to the real count once the
  * reader answer has arrived.
@@ -144,7 +150,7 @@ export class DownloadService {
         directory: this.documentsDirectory ?? this.files.documentsDirectory(),
       });
     store.registerAdapter(new DownloadTaskAdapter());
-    const box = await store.openBox<DownloadTask>(DownloadsBoxName);
+    const box = await store.openBox<DownloadTask>(DownloadsBoxName, { writeDelayMs: ProgressWriteDelayMs });
     runInAction(() => {
       this._box = box;
       this.tasks = box.values;
@@ -253,10 +259,14 @@ export class DownloadService {
           task.progress = progressAfter(i + 1, n);
         });
       }
-      this.update(task, () => {
-        task.savedPaths = paths;
-        task.status = DownloadStatus.completed;
-      });
+      this.update(
+        task,
+        () => {
+          task.savedPaths = paths;
+          task.status = DownloadStatus.completed;
+        },
+        { now: true },
+      );
       this.analytics()?.trackChapterDownloadComplete(task.chapterId, task.slug, task.title);
       void this.showNotification(`${task.title} - ${task.chapterTitle}`).catch((error: unknown) =>
         console.log(`Error showing the notification: ${errorText(error)}`),
@@ -294,23 +304,32 @@ export class DownloadService {
     // so nothing more is stored or reported for it.
     if (!task.isInBox) return;
     try {
-      this.update(task, () => {
-        task.status = DownloadStatus.failed;
-        task.savedPaths = [];
-      });
+      this.update(
+        task,
+        () => {
+          task.status = DownloadStatus.failed;
+          task.savedPaths = [];
+        },
+        { now: true },
+      );
     } catch (saveError) {
       console.log(`Download Error: ${errorText(saveError)}`);
     }
     this.analytics()?.trackChapterDownloadError(task.chapterId, text, task.slug);
   }
 
-  /** Changes the record, saves it without waiting for the disk, and tells the readers of `tasks`. */
-  private update(task: DownloadTask, change: () => void): void {
+  /**
+   * Changes the record, saves it without waiting for the disk, and tells the readers of `tasks`.
+   * `now` writes the save at once instead of within the progress delay.
+   */
+  private update(task: DownloadTask, change: () => void, { now = false } = {}): void {
     runInAction(() => {
       change();
       this.tasks = this.tasks.slice();
     });
     task.save().catch((error: unknown) => console.log(`Error saving a download: ${errorText(error)}`));
+    // The save's own failure is logged above.
+    if (now) this._box?.flush().catch(() => undefined);
   }
 
   private refresh(): void {

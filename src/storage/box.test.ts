@@ -169,6 +169,68 @@ describe('stored objects', () => {
   });
 });
 
+describe('delayed saves', () => {
+  // Long enough that a test which waited for the timer would run out of time.
+  const longDelay = { writeDelayMs: 60_000 };
+
+  it('write the saves within the delay as one frame of the latest state', async () => {
+    const box = await open<DownloadTask>('downloads', { writeDelayMs: 20 });
+    const record = task('x', '1');
+    await box.put(record.id, record);
+    const size = fileBytes('downloads').length;
+    record.progress = 10;
+    const first = record.save();
+    record.progress = 20;
+    const second = record.save();
+    expect(fileBytes('downloads').length).toBe(size);
+    await Promise.all([first, second]);
+    expect(box.stats()).toMatchObject({ liveEntries: 1, supersededFrames: 1 });
+    expect((await reopen(box)).get('x_1')!.progress).toBe(20);
+  });
+
+  it('go out at once with any other write, a flush or the close', async () => {
+    const box = await open<DownloadTask>('downloads', longDelay);
+    const record = task('x', '1');
+    await box.put(record.id, record);
+    record.progress = 30;
+    const saved = record.save();
+    await box.put('y_1', task('y', '1'));
+    await saved;
+    record.progress = 40;
+    void record.save();
+    await box.flush();
+    record.progress = 50;
+    void record.save();
+    const read = await reopen(box, longDelay);
+    expect(read.get('x_1')!.progress).toBe(50);
+    expect(read.get('y_1')!.chapterId).toBe('1');
+    await read.close();
+  });
+
+  it('write nothing for a record deleted or replaced before they went out', async () => {
+    const box = await open<DownloadTask>('downloads', longDelay);
+    const [gone, replaced] = [task('x', '1'), task('x', '2')];
+    await box.put(gone.id, gone);
+    await box.put(replaced.id, replaced);
+    gone.progress = 60;
+    const deleted = gone.save();
+    replaced.progress = 60;
+    const withTheDelete = replaced.save();
+    void box.delete(gone.id);
+    replaced.progress = 70;
+    const overwritten = replaced.save();
+    void box.put(replaced.id, task('x', '2'));
+    await Promise.all([deleted, withTheDelete, overwritten]);
+    // Two puts, the save that went out with the delete, the delete and the last put.
+    expect(box.stats().supersededFrames).toBe(4);
+    expect(() => gone.save()).toThrow(DetachedObjectError);
+    const read = await reopen(box, longDelay);
+    expect(read.containsKey('x_1')).toBe(false);
+    expect(read.get('x_2')!.progress).toBe(0);
+    await read.close();
+  });
+});
+
 describe('a box store', () => {
   it('opens a box once and reads the records of its registered adapters', async () => {
     const store = new BoxStore({ files, directory });

@@ -10,7 +10,7 @@ import {
   type BoxKey,
   type StoredEntry,
 } from './box_file';
-import { BoxObject, type BoxLink } from './box_object';
+import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
 import { byteCompaction, type CompactionRule } from './compaction';
 import type { TypeAdapter } from './type_adapter';
 
@@ -21,6 +21,12 @@ export interface BoxOptions {
   /** Record codecs by their type id, as a list or a store's registry. */
   codecs?: readonly TypeAdapter<unknown>[] | AdapterRegistry;
   compaction?: CompactionRule;
+  /**
+   * How long a stored object's `save()` may wait before it is written (0: at once). Saves of one
+   * object within the wait become one frame holding its latest state, encoded when it is written;
+   * any other write, `flush()` and `close()` write them at once.
+   */
+  writeDelayMs?: number;
 }
 
 /** Figures of one box, for benchmarks and diagnostics. */
@@ -40,6 +46,8 @@ export interface BoxStats {
 interface PendingWrite {
   /** The frame to append, or null for a rewrite of the whole box (clear). */
   frame: Uint8Array | null;
+  /** Set for a delayed save: the key whose object is encoded when the write goes out. */
+  savedKey?: BoxKey;
   promise: Promise<void>;
   resolve(): void;
   reject(error: unknown): void;
@@ -89,7 +97,10 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
       throw error;
     }
   }
-  return new Box<V>(name, path, files, adapters, handle, replay.entries, replay.frames, options.compaction);
+  return new Box<V>(name, path, files, adapters, handle, replay.entries, replay.frames, {
+    compaction: options.compaction,
+    writeDelayMs: options.writeDelayMs,
+  });
 }
 
 function tempPath(path: string): string {
@@ -106,6 +117,10 @@ export class Box<V = unknown> implements BoxLink {
   readonly #writer: BinaryWriter;
   readonly #entries: Map<BoxKey, StoredEntry>;
   readonly #compaction: CompactionRule;
+  readonly #writeDelayMs: number;
+  /** Delayed saves not yet encoded, by key: a later save of the same key joins the one waiting. */
+  readonly #delayedSaves = new Map<BoxKey, PendingWrite>();
+  #delayTimer: ReturnType<typeof setTimeout> | undefined;
   #handle: AppendHandle;
   #sortedKeys: BoxKey[] | null = null;
   #liveBytes = 0;
@@ -132,14 +147,15 @@ export class Box<V = unknown> implements BoxLink {
     handle: AppendHandle,
     entries: Map<BoxKey, StoredEntry>,
     framesInFile: number,
-    compaction: CompactionRule = byteCompaction,
+    options: { compaction?: CompactionRule; writeDelayMs?: number } = {},
   ) {
     this.#files = files;
     this.#writer = new BinaryWriter(adapters);
     this.#handle = handle;
     this.#entries = entries;
     this.#framesInFile = framesInFile;
-    this.#compaction = compaction;
+    this.#compaction = options.compaction ?? byteCompaction;
+    this.#writeDelayMs = options.writeDelayMs ?? 0;
     for (const [key, entry] of entries) {
       this.#liveBytes += entry.frame.length;
       if (entry.value instanceof BoxObject) BoxObject.attach(entry.value, this, key);
@@ -196,8 +212,29 @@ export class Box<V = unknown> implements BoxLink {
     }
     this.#entries.set(key, { value, frame });
     this.#liveBytes += frame.length;
+    this.#delayedSaves.delete(key);
     if (value instanceof BoxObject) BoxObject.attach(value, this, key);
     return this.#enqueue(frame);
+  }
+
+  /**
+   * Writes back the object stored under the key (its `save()`): at once, or within the box's write
+   * delay, as one frame for every save of it meanwhile.
+   */
+  saveObject(key: BoxKey, object: BoxObject): Promise<void> {
+    if (this.#writeDelayMs <= 0) return this.put(key, object as V);
+    this.#checkOpen();
+    if (this.#entries.get(key)?.value !== object) throw new DetachedObjectError(object.constructor.name);
+    const waiting = this.#delayedSaves.get(key);
+    if (waiting) return waiting.promise;
+    const write = this.#pending(null);
+    write.savedKey = key;
+    this.#delayedSaves.set(key, write);
+    this.#queue.push(write);
+    if (!this.#draining && this.#delayTimer === undefined) {
+      this.#delayTimer = setTimeout(() => this.#startDrain(), this.#writeDelayMs);
+    }
+    return write.promise;
   }
 
   /** Removes the key (a stored object under it is detached); nothing is written for an absent key. */
@@ -214,6 +251,7 @@ export class Box<V = unknown> implements BoxLink {
     this.#entries.delete(key);
     this.#sortedKeys = null;
     this.#liveBytes -= previous.frame.length;
+    this.#delayedSaves.delete(key);
     if (previous.value instanceof BoxObject) BoxObject.detach(previous.value);
     return this.#enqueue(frame);
   }
@@ -225,6 +263,7 @@ export class Box<V = unknown> implements BoxLink {
       if (entry.value instanceof BoxObject) BoxObject.detach(entry.value);
     }
     this.#entries.clear();
+    this.#delayedSaves.clear();
     this.#sortedKeys = null;
     this.#liveBytes = 0;
     return this.#enqueue(null);
@@ -232,6 +271,7 @@ export class Box<V = unknown> implements BoxLink {
 
   /** Settles when every write started before it is in the file; rejects with the first failure among them. */
   flush(): Promise<void> {
+    if (this.#queue.length > 0) this.#startDrain();
     const waiting = [...this.#inFlight, ...this.#queue].map((write) => write.promise);
     return Promise.all(waiting).then(() => undefined);
   }
@@ -271,7 +311,7 @@ export class Box<V = unknown> implements BoxLink {
     if (this.#closed) throw new Error(`The box "${this.name}" is closed`);
   }
 
-  #enqueue(frame: Uint8Array | null): Promise<void> {
+  #pending(frame: Uint8Array | null): PendingWrite {
     let resolve!: () => void;
     let reject!: (error: unknown) => void;
     const promise = new Promise<void>((yes, no) => {
@@ -280,23 +320,68 @@ export class Box<V = unknown> implements BoxLink {
     });
     // Callers may not wait: their failure must not become an unhandled rejection.
     promise.catch(() => undefined);
+    return { frame, promise, resolve, reject };
+  }
+
+  #enqueue(frame: Uint8Array | null): Promise<void> {
+    const write = this.#pending(frame);
     if (frame) this.#frameBytes += frame.length;
-    this.#queue.push({ frame, promise, resolve, reject });
+    this.#queue.push(write);
     // Started at once: the first frame goes out now, and what arrives while it is written goes
     // out together in the next append.
+    this.#startDrain();
+    return write.promise;
+  }
+
+  #startDrain(): void {
+    if (this.#delayTimer !== undefined) {
+      clearTimeout(this.#delayTimer);
+      this.#delayTimer = undefined;
+    }
     if (!this.#draining) {
       this.#draining = true;
       this.#drainRun = this.#drain();
     }
-    return promise;
+  }
+
+  /**
+   * Encodes the delayed saves of a batch from their objects' current state. A save whose key was
+   * put, deleted or cleared since has nothing to write: a later frame of the queue covers it.
+   */
+  #encodeDelayedSaves(queued: PendingWrite[]): { writes: PendingWrite[]; failed: PendingWrite[] } {
+    const writes: PendingWrite[] = [];
+    const failed: PendingWrite[] = [];
+    for (const write of queued) {
+      const key = write.savedKey;
+      if (key === undefined) {
+        writes.push(write);
+        continue;
+      }
+      if (this.#delayedSaves.get(key) !== write) continue;
+      this.#delayedSaves.delete(key);
+      const entry = this.#entries.get(key)!;
+      try {
+        write.frame = encodeFrame(this.#writer, key, entry.value, false);
+      } catch (error) {
+        write.reject(error);
+        failed.push(write);
+        continue;
+      }
+      this.#liveBytes += write.frame.length - entry.frame.length;
+      this.#frameBytes += write.frame.length;
+      entry.frame = write.frame;
+      writes.push(write);
+    }
+    return { writes, failed };
   }
 
   async #drain(): Promise<void> {
     try {
       while (this.#queue.length > 0) {
-        const batch = this.#queue;
+        const queued = this.#queue;
         this.#queue = [];
-        this.#inFlight = batch;
+        this.#inFlight = queued;
+        const { writes: batch, failed } = this.#encodeDelayedSaves(queued);
         let failure: { error: unknown } | null = null;
         try {
           // Memory already holds every change of the batch, so a rewrite covers them all; it is
@@ -307,12 +392,13 @@ export class Box<V = unknown> implements BoxLink {
             this.#appendWouldCompact(batch)
           ) {
             await this.#rewrite();
-          } else await this.#append(batch);
+          } else if (batch.length > 0) await this.#append(batch);
         } catch (error) {
           failure = { error };
         }
         this.#inFlight = [];
-        for (const write of batch) {
+        for (const write of queued) {
+          if (failed.includes(write)) continue;
           if (failure) write.reject(failure.error);
           else write.resolve();
         }

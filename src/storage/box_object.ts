@@ -4,6 +4,7 @@ import type { BoxKey } from './box_file';
 export interface BoxLink {
   readonly name: string;
   put(key: BoxKey, value: unknown): Promise<void>;
+  saveObject(key: BoxKey, object: BoxObject): Promise<void>;
   delete(key: BoxKey): Promise<void>;
 }
 
@@ -35,11 +36,11 @@ export abstract class BoxObject {
     return this.#box !== null;
   }
 
-  /** Writes the object back under its key; throws at once when detached. */
+  /** Writes the object back under its key (within the box's write delay); throws at once when detached. */
   save(): Promise<void> {
     const box = this.#box;
     if (!box || this.#key === null) throw new DetachedObjectError(this.constructor.name);
-    return box.put(this.#key, this);
+    return box.saveObject(this.#key, this);
   }
 
   /** Deletes the object's key from its box. */

@@ -1,7 +1,7 @@
 import { files as platformFiles } from '../platform/files';
 import type { FilesPlatform } from '../platform/files/types';
 import { AdapterRegistry } from './adapter_registry';
-import { openBox, type Box } from './box';
+import { openBox, type Box, type BoxOptions } from './box';
 import type { CompactionRule } from './compaction';
 import type { TypeAdapter } from './type_adapter';
 
@@ -34,7 +34,8 @@ export class BoxStore {
     this.adapters.register(adapter);
   }
 
-  openBox<V = unknown>(name: string): Promise<Box<V>> {
+  /** Opens the box, or gives the one already opened (with the options it was first opened with). */
+  openBox<V = unknown>(name: string, options: Pick<BoxOptions, 'writeDelayMs'> = {}): Promise<Box<V>> {
     let opening = this.#boxes.get(name);
     if (!opening) {
       opening = openBox(name, {
@@ -42,6 +43,7 @@ export class BoxStore {
         directory: this.directory,
         codecs: this.adapters,
         compaction: this.#compaction,
+        writeDelayMs: options.writeDelayMs,
       });
       this.#boxes.set(name, opening);
       // A failed open may be tried again.
