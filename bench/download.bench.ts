@@ -24,7 +24,7 @@ import { SnackBarQueue } from '../src/toolkit/snackbar_queue';
 import { report } from './report';
 
 const warmUpPairs = 10;
-const pairs = 41;
+const pairs = 101;
 const chapter = KnownChapters.fortyPages;
 
 function median(values: number[]): number {

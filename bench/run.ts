@@ -5,6 +5,9 @@ import { join } from 'node:path';
 
 const here = __dirname;
 
+// Figures are for the code as it ships: a release build runs the libraries' production builds.
+process.env.NODE_ENV ??= 'production';
+
 function available(): string[] {
   return readdirSync(here)
     .filter((file) => file.endsWith('.bench.ts'))
