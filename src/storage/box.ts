@@ -345,12 +345,12 @@ export class Box<V = unknown> implements BoxLink {
   }
 
   /**
-   * Encodes the delayed saves of a batch from their objects' current state. A save whose key was
-   * put, deleted or cleared since has nothing to write: a later frame of the queue covers it.
+   * Encodes the delayed saves of a batch from their objects' current state and gives the writes that
+   * have a frame. A save whose key was put, deleted or cleared since has nothing to write: a later
+   * frame of the queue covers it. A save that cannot be encoded is rejected here.
    */
-  #encodeDelayedSaves(queued: PendingWrite[]): { writes: PendingWrite[]; failed: PendingWrite[] } {
+  #encodeDelayedSaves(queued: PendingWrite[]): PendingWrite[] {
     const writes: PendingWrite[] = [];
-    const failed: PendingWrite[] = [];
     for (const write of queued) {
       const key = write.savedKey;
       if (key === undefined) {
@@ -364,7 +364,6 @@ export class Box<V = unknown> implements BoxLink {
         write.frame = encodeFrame(this.#writer, key, entry.value, false);
       } catch (error) {
         write.reject(error);
-        failed.push(write);
         continue;
       }
       this.#liveBytes += write.frame.length - entry.frame.length;
@@ -372,7 +371,7 @@ export class Box<V = unknown> implements BoxLink {
       entry.frame = write.frame;
       writes.push(write);
     }
-    return { writes, failed };
+    return writes;
   }
 
   async #drain(): Promise<void> {
@@ -381,7 +380,7 @@ export class Box<V = unknown> implements BoxLink {
         const queued = this.#queue;
         this.#queue = [];
         this.#inFlight = queued;
-        const { writes: batch, failed } = this.#encodeDelayedSaves(queued);
+        const batch = this.#encodeDelayedSaves(queued);
         let failure: { error: unknown } | null = null;
         try {
           // Memory already holds every change of the batch, so a rewrite covers them all; it is
@@ -397,8 +396,8 @@ export class Box<V = unknown> implements BoxLink {
           failure = { error };
         }
         this.#inFlight = [];
+        // A save rejected at encoding stays rejected: a promise settles once.
         for (const write of queued) {
-          if (failed.includes(write)) continue;
           if (failure) write.reject(failure.error);
           else write.resolve();
         }
