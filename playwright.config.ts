@@ -15,8 +15,6 @@ function chromiumPath(): string {
   throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-export const WebPort = Number(process.env.E2E_WEB_PORT ?? 8790);
-
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -26,7 +24,8 @@ export default defineConfig({
   reporter: [['list']],
   globalSetup: './e2e/global_setup.ts',
   use: {
-    baseURL: `http://127.0.0.1:${WebPort}`,
+    // Set by the global setup before any worker starts.
+    baseURL: process.env.E2E_ORIGIN,
     viewport: { width: 412, height: 892 },
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,14 +1,10 @@
-// Serves the web export and the local catalogue (on the default port the export was built for)
-// for the whole browser run.
+// Serves the web export and the local catalogue from one server on a free port for the whole
+// browser run, so runs side by side on one machine never collide. The workers read the origin from
+// E2E_ORIGIN, which they inherit from this process.
 import { startCatalogue } from '../server/index';
-import { DefaultCataloguePort } from '../src/config/build_settings';
-import { serveWeb } from '../scripts/web_server';
-import { WebPort } from '../playwright.config';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const catalogue = await startCatalogue({ port: DefaultCataloguePort, quiet: true });
-  const web = await serveWeb({ dir: 'dist', port: WebPort });
-  return async () => {
-    await Promise.all([web.close(), catalogue.close()]);
-  };
+  const server = await startCatalogue({ port: 0, quiet: true, webDir: 'dist' });
+  process.env.E2E_ORIGIN = server.origin;
+  return () => server.close();
 }

@@ -1,13 +1,9 @@
-import { expect, test } from '@playwright/test';
-
-import { catalogueAdmin } from './catalogue_admin';
-
-test.afterEach(() => catalogueAdmin.reset());
+import { catalogue, expect, test } from './fixtures';
 
 test('the root route shows its spinner on the light scaffold while the configuration is missing', async ({
   page,
 }, testInfo) => {
-  await catalogueAdmin.setFaults({ config: 'none' });
+  await catalogue.setFaults({ config: 'none' });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   await expect(page).toHaveTitle('Yomura');

@@ -1,20 +1,4 @@
-import { expect, test } from '@playwright/test';
-
-import { DefaultCatalogueOrigin } from '../src/config/build_settings';
-import { catalogueAdmin } from './catalogue_admin';
-
-interface RecordedEvent {
-  event: string;
-  distinctId: string;
-  properties: Record<string, unknown>;
-}
-
-async function recordedEvents(): Promise<RecordedEvent[]> {
-  const response = await fetch(`${DefaultCatalogueOrigin}/_admin/analytics`);
-  return ((await response.json()) as { events: RecordedEvent[] }).events;
-}
-
-test.afterEach(() => catalogueAdmin.reset());
+import { catalogue, expect, test } from './fixtures';
 
 test('a start in the browser decodes the configuration, opens its boxes and reports itself', async ({
   page,
@@ -48,7 +32,7 @@ test('a start in the browser decodes the configuration, opens its boxes and repo
     );
 
   await expect
-    .poll(async () => (await recordedEvents()).filter((event) => event.event === 'App Started').length, {
+    .poll(async () => (await catalogue.events()).filter((event) => event.event === 'App Started').length, {
       timeout: 20_000,
     })
     .toBeGreaterThan(0);

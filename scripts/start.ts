@@ -1,9 +1,7 @@
-// `npm start`: builds the web export, then serves it and the local catalogue on loopback.
+// `npm start`: builds the web export, then serves it and the local catalogue from one server.
 import { execFileSync } from 'node:child_process';
 
 import { startCatalogue } from '../server/index';
-import { DefaultCataloguePort } from '../src/config/build_settings';
-import { serveWeb } from './web_server';
 
 const webPort = Number(process.env.WEB_PORT ?? 8081);
 
@@ -17,12 +15,10 @@ async function main(): Promise<void> {
       env: { ...process.env, CI: '1' },
     });
   }
-  const catalogue = await startCatalogue({ port: DefaultCataloguePort });
-  const web = await serveWeb({ dir: 'dist', port: webPort });
-  console.log(`Local catalogue: ${catalogue.origin}`);
-  console.log(`Yomura (web):    ${web.origin}`);
+  const server = await startCatalogue({ port: webPort, webDir: 'dist' });
+  console.log(`Yomura (web) and its local catalogue: ${server.origin}`);
   const stop = async () => {
-    await Promise.all([web.close(), catalogue.close()]);
+    await server.close();
     process.exit(0);
   };
   process.on('SIGINT', stop);

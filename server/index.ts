@@ -13,6 +13,7 @@ import type { RequestLogEntry } from './http/exchange';
 import { type FaultState, Faults } from './http/faults';
 import { createRouter } from './http/router';
 import { ImageStore } from './images/image_store';
+import { webExportHandler } from './http/web_export';
 
 export type { RequestLogEntry } from './http/exchange';
 export type { ConfigMode, CutImageRule, FaultState, StatusRule, WrongJsonKind } from './http/faults';
@@ -38,6 +39,8 @@ export interface CatalogueOptions {
   catalogue?: Catalogue;
   /** The version the configuration document names; default the app's own version. */
   appVersion?: string;
+  /** A web export to serve at every path outside the peers (the app and its catalogue on one origin). */
+  webDir?: string;
 }
 
 export interface RunningCatalogue {
@@ -62,6 +65,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
   const catalogue = options.catalogue ?? new DemoCatalogue();
   const analytics = new AnalyticsRecorder(options.eventsFile);
   const requestLog: RequestLogEntry[] = [];
+  const web = options.webDir === undefined ? undefined : webExportHandler(options.webDir);
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
 
   const server = createServer();
@@ -92,6 +96,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
       faults,
       requestLog,
       log,
+      web,
     }),
   );
 

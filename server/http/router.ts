@@ -32,7 +32,11 @@ export function createRouter(parts: RouterParts): (req: IncomingMessage, res: Se
     analytics: new URL(parts.settings.AnalyticsServerUrl).pathname,
   };
 
+  const peerBases = [base.api, base.storage, base.config, base.analytics, AdminBase, '/releases'];
+  const forPeer = (rawPath: string) => peerBases.some((peer) => under(rawPath, peer) !== undefined);
+
   return (req, res) => {
+    if (parts.web && !forPeer((req.url ?? '/').split('?')[0])) return parts.web(req, res);
     const started = Date.now();
     const exchange = new Exchange(req, res, apiKeyState(req, parts.settings.ApiKey));
     const admin = under(exchange.rawPath, AdminBase) !== undefined;

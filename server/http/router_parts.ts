@@ -6,6 +6,7 @@ import type { ImageStore } from '../images/image_store';
 import type { ConfigDocuments } from './config_route';
 import type { RequestLogEntry } from './exchange';
 import type { Faults } from './faults';
+import type { WebHandler } from './web_export';
 
 export interface RouterParts {
   settings: BuildSettings;
@@ -16,4 +17,6 @@ export interface RouterParts {
   faults: Faults;
   requestLog: RequestLogEntry[];
   log: (line: string) => void;
+  /** Serves every path outside the peers (the app's web export), where set. */
+  web?: WebHandler;
 }

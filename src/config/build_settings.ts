@@ -1,6 +1,8 @@
 // Fixed values of a build. The defaults point at the local catalogue (`npm run catalogue`);
 // a build points the app elsewhere through EXPO_PUBLIC_ variables, which the bundler inlines
-// (so each one must be read as a literal `process.env.EXPO_PUBLIC_...` member).
+// (so each one must be read as a literal `process.env.EXPO_PUBLIC_...` member). Without an origin
+// set, the web build talks to the server it was loaded from.
+import { pageOrigin } from '../platform/page_origin';
 
 export interface BuildSettings {
   /** Catalogue REST API base, ends in "/api", no trailing slash. */
@@ -44,7 +46,9 @@ export function settingsForOrigin(origin: string): BuildSettings {
   };
 }
 
-const local = settingsForOrigin(process.env.EXPO_PUBLIC_CATALOGUE_ORIGIN ?? DefaultCatalogueOrigin);
+const local = settingsForOrigin(
+  process.env.EXPO_PUBLIC_CATALOGUE_ORIGIN ?? pageOrigin.origin() ?? DefaultCatalogueOrigin,
+);
 
 /** The settings this build runs with. */
 export const buildSettings: BuildSettings = {

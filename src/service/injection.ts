@@ -2,12 +2,14 @@
 import { locale } from '../platform/locale';
 import { AppLocale, localeFromPlatformName } from '../toolkit/locale';
 import { Registry } from '../toolkit/registry';
+import { snackBars } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
 import { DownloadService } from './download_service';
 
 export const Injection = {
   init(): void {
+    Registry.put(snackBars);
     Registry.put(new AppService());
     // The downloads reach analytics through the registry: that service is registered after them.
     Registry.put(

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -53,7 +53,9 @@ beforeEach(async () => {
 
 afterEach(() => Registry.reset());
 
-const go = (name: string, argument?: unknown) => act(() => Nav.toNamed(name, argument));
+// Untyped on purpose: arguments that reach a route from outside the type system.
+const go = (name: string, argument?: unknown) =>
+  act(() => navigationRef.dispatch(StackActions.push(name, { argument })));
 const back = () => act(() => Nav.back());
 
 describe('route host', () => {

@@ -6,11 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState, type ComponentType } from 'react';
 
 import { Registry } from './registry';
+import type { RouteArgList, RouteName } from './route_args';
 
 export type Transition = 'fade' | 'slide_from_right' | 'default';
 
 export interface RouteEntry {
-  name: string;
+  name: RouteName;
   screen: ComponentType;
   transition: Transition;
   /** Controller factories, run in order on entry; each may read the route's argument. */
@@ -24,9 +25,9 @@ interface RouteParams {
 export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 export const Nav = {
-  /** Pushes the route `name` with its one argument. */
-  toNamed(name: string, argument?: unknown): void {
-    navigationRef.dispatch(StackActions.push(name, { argument }));
+  /** Pushes the route `name` with its one argument (none for routes that take none). */
+  toNamed<N extends RouteName>(name: N, ...args: RouteArgList<N>): void {
+    navigationRef.dispatch(StackActions.push(name, { argument: args[0] }));
   },
   back(): void {
     if (navigationRef.canGoBack()) navigationRef.goBack();

@@ -3,6 +3,8 @@
 // the view layer; the host (snackbar.tsx) draws them one at a time.
 import { makeAutoObservable, observableShallow } from 'mobx';
 
+import { Registry } from './registry';
+
 export type SnackBarTitle = 'Error' | 'Info' | 'Success';
 
 export interface SnackBarItem {
@@ -18,6 +20,11 @@ export interface SnackBarItem {
 export const SnackBarDurationMs = 3000;
 
 export class SnackBarQueue {
+  /** The registered queue of the root screen's host. */
+  static get to(): SnackBarQueue {
+    return Registry.find(SnackBarQueue);
+  }
+
   items: SnackBarItem[] = [];
   private nextId = 1;
 

@@ -43,7 +43,7 @@ function renderCard(element: React.ReactElement) {
   const Host = () => element;
   const pages: RouteEntry[] = [
     { name: '/', screen: Host, transition: 'default' },
-    ...['/manga_info', '/reader'].map((name) => ({
+    ...(['/manga_info', '/reader'] as const).map((name) => ({
       name,
       screen: () => null,
       transition: 'default' as const,

@@ -83,6 +83,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
 
 export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookmarkTap?: () => void }) {
   const theme = useTheme<AppThemeData>();
+  const slug = manga.slug;
   const [rows, setRows] = useState(0);
   const chapters = manga.epAll ?? [];
   const onTextLayout = (event: LayoutChangeEvent) =>
@@ -97,7 +98,8 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
           boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.1)}`,
         },
       ]}
-      onPress={() => Nav.toNamed('/manga_info', manga.slug)}
+      // A record without a slug has no detail page to open.
+      onPress={slug === undefined ? undefined : () => Nav.toNamed('/manga_info', slug)}
       testID="manga-card"
     >
       <View style={styles.cover}>

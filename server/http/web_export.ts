@@ -1,7 +1,8 @@
-// Serves the web export (dist/) on loopback: files by path, index.html for every other route.
+// The web export (dist/) served beside the peers: files by path, index.html for every other path, so
+// the app's routes load the app. The web build talks to the origin it was loaded from, so one server
+// on any port serves both.
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types: Record<string, string> = {
@@ -17,19 +18,14 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-export interface RunningWeb {
-  origin: string;
-  close(): Promise<void>;
-}
+export type WebHandler = (request: IncomingMessage, response: ServerResponse) => void;
 
-export async function serveWeb(options: { dir: string; port: number; host?: string }): Promise<RunningWeb> {
-  const root = resolve(options.dir);
+export function webExportHandler(dir: string): WebHandler {
+  const root = resolve(dir);
   if (!existsSync(join(root, 'index.html'))) {
-    throw new Error(
-      `${root} has no index.html: run "npx expo export --platform web --output-dir dist" first`,
-    );
+    throw new Error(`${root} has no index.html: run "npm run export:web" first`);
   }
-  const server: Server = createServer((request, response) => {
+  return (request, response) => {
     let pathname: string;
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
@@ -46,15 +42,5 @@ export async function serveWeb(options: { dir: string; port: number; host?: stri
       'Cache-Control': 'no-cache',
     });
     createReadStream(file).pipe(response);
-  });
-  const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(options.port, host, done);
-  });
-  const { port } = server.address() as AddressInfo;
-  return {
-    origin: `http://${host}:${port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
   };
 }

@@ -1,0 +1,71 @@
+// What every browser test stands on: the catalogue's admin switches (reset before and after each
+// test), waiting for what a person reads, and named screenshots kept with the test's results.
+import { expect, test as base, type Page } from '@playwright/test';
+
+import type { FaultState, RecordedEvent, RequestLogEntry } from '../server/index';
+
+export { expect };
+
+function origin(): string {
+  const value = process.env.E2E_ORIGIN;
+  if (!value) throw new Error('E2E_ORIGIN is unset: run the browser tests through playwright.config.ts');
+  return value;
+}
+
+async function admin<T>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: object): Promise<T> {
+  const response = await fetch(`${origin()}/_admin${path}`, {
+    method,
+    headers: body ? { 'Content-Type': 'application/json' } : undefined,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`admin ${method} ${path}: ${response.status} ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** The running catalogue, as a test drives it. */
+export const catalogue = {
+  origin,
+  setFaults: (faults: Partial<FaultState>) => admin<FaultState>('POST', '/faults', faults),
+  reset: () => admin<FaultState>('POST', '/faults/reset', {}),
+  /** Every peer request since the last `clearRequests`, in arrival order. */
+  requests: () => admin<RequestLogEntry[]>('GET', '/requests'),
+  clearRequests: () => admin<[]>('DELETE', '/requests'),
+  events: async () => (await admin<{ events: RecordedEvent[] }>('GET', '/analytics')).events,
+  clearAnalytics: () => admin<object>('DELETE', '/analytics'),
+  /** The catalogue unreachable: every peer request has its connection dropped; the app still loads. */
+  goOffline: () => admin<FaultState>('POST', '/faults', { dropConnection: { pattern: '/**' } }),
+};
+
+export interface AppFixture {
+  /** Waits until `text` is visible (exact match). */
+  seeText(text: string | RegExp, timeout?: number): Promise<void>;
+  /** Saves a screenshot named `name`.png in the test's output folder. */
+  shot(name: string): Promise<void>;
+}
+
+export const test = base.extend<{ app: AppFixture; resetCatalogue: void }>({
+  resetCatalogue: [
+    async ({}, use) => {
+      await catalogue.reset();
+      await use();
+      await catalogue.reset();
+    },
+    { auto: true },
+  ],
+  app: async ({ page }, use, testInfo) => {
+    await use(appFor(page, (name) => testInfo.outputPath(`${name}.png`)));
+  },
+});
+
+function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
+  return {
+    async seeText(text, timeout = 20_000) {
+      await expect(page.getByText(text, { exact: typeof text === 'string' }).first()).toBeVisible({
+        timeout,
+      });
+    },
+    async shot(name) {
+      await page.screenshot({ path: pathOf(name) });
+    },
+  };
+}
