@@ -1,5 +1,6 @@
-// Two runners in one run: the app under jest-expo, and the Node side (local catalogue, benchmarks'
-// helpers) in a plain Node environment.
+// Two runners in one run: the app under jest-expo's Android preset (Android is the product's
+// platform; the web variants are covered by the web typecheck and the browser tests), and the Node
+// side (local catalogue, benchmarks' helpers) in a plain Node environment.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|mobx|mixpanel-react-native|uuid))',
 ];
@@ -8,7 +9,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],

@@ -14,3 +14,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+// expo-notifications refuses to load outside a development build; tests read what would be shown.
+jest.mock('./src/platform/notifications', () => {
+  const { QuietNotifications } = jest.requireActual('./src/platform/notifications/node');
+  return { notifications: new QuietNotifications() };
+});
