@@ -1,8 +1,8 @@
-// A 40-image chapter through the download worker (queue, record saves after every image, temp file
-// then rename) against a bare sequential fetch-to-file loop over the same URLs, in one run. Pairs of
-// rounds, alternating which goes first so a drift of the machine favours neither; the ratio is the
-// median of the pairs' ratios, since this machine's speed swings between rounds far more than
-// within a pair.
+// A 40-image chapter and its cover through the download worker (queue, record saves after every
+// image, temp file then rename) against a bare sequential fetch-to-file loop over the same URLs, in
+// one run. Pairs of rounds, alternating which goes first so a drift of the machine favours neither;
+// the ratio is the median of the pairs' ratios, since this machine's speed swings between rounds
+// far more than within a pair.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -61,16 +61,19 @@ async function workerRound(settings: BuildSettings): Promise<number> {
   return elapsed;
 }
 
-// The baseline: the reader answer, then each image fetched whole and written under its name.
+// The baseline: the reader answer, then each image and the cover fetched whole and written under
+// their names, as the worker does.
 async function bareRound(settings: BuildSettings): Promise<number> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-bare-'));
   const begun = performance.now();
   const repo = new MangaRepo({ fetch: fetch, settings, tokenStore: memorySecureStore() });
   const { images } = await repo.getMangaReader(chapter.urlEp, chapter.slug);
-  for (let i = 0; i < images.length; i++) {
-    const response = await fetch(images[i]!);
-    fs.writeFileSync(path.join(folder, `image_${i}.jpg`), new Uint8Array(await response.arrayBuffer()));
-  }
+  const fetchToFile = async (url: string, name: string) => {
+    const response = await fetch(url);
+    fs.writeFileSync(path.join(folder, name), new Uint8Array(await response.arrayBuffer()));
+  };
+  for (let i = 0; i < images.length; i++) await fetchToFile(images[i]!, `image_${i}.jpg`);
+  await fetchToFile(`${settings.StorageBase}/covers/${chapter.slug}.jpg`, 'cover.jpg');
   const elapsed = performance.now() - begun;
   fs.rmSync(folder, { recursive: true, force: true });
   return elapsed;

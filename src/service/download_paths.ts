@@ -1,6 +1,6 @@
-// Where a chapter's pages live: documents/downloads/<slug>/<chapterId>/image_<i>.jpg. Slugs and
-// chapter ids come from the remote catalogue, so each becomes one folder name that cannot leave
-// the downloads folder. Ordinary names are kept as they are; any other name is mapped, always to
+// Where a chapter's pages live: documents/downloads/<slug>/<chapterId>/image_<i>.jpg, with the
+// manga's cover beside them as cover.jpg. Slugs and chapter ids come from the remote catalogue, so
+// each becomes one folder name that cannot leave the downloads folder. Ordinary names are kept as they are; any other name is mapped, always to
 // the same folder, and never to a name an ordinary one could have.
 
 export const DownloadsFolderName = 'downloads';
@@ -67,4 +67,11 @@ export function imageFileName(index: number): string {
 
 export function imagePath(folder: string, index: number): string {
   return `${folder}/${imageFileName(index)}`;
+}
+
+/** The manga's cover, kept beside the pages so the offline library shows it without network. */
+export const CoverFileName = 'cover.jpg';
+
+export function coverPath(folder: string): string {
+  return `${folder}/${CoverFileName}`;
 }

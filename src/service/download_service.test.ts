@@ -225,7 +225,14 @@ describe('DownloadService', () => {
     expect(task.savedPaths).toEqual(Array.from({ length: 7 }, (_, i) => path.join(folder, `image_${i}.jpg`)));
     const served = await servedPages(seven.slug, seven.urlEp);
     task.savedPaths.forEach((saved, i) => expect(new Uint8Array(fs.readFileSync(saved))).toEqual(served[i]));
-    expect(fs.readdirSync(folder).sort()).toEqual(task.savedPaths.map((p) => path.basename(p)).sort());
+    expect(fs.readdirSync(folder).sort()).toEqual(
+      ['cover.jpg', ...task.savedPaths.map((p) => path.basename(p))].sort(),
+    );
+    const servedCover = await catalogueFetch(`${catalogue().settings.StorageBase}/covers/${seven.slug}.jpg`);
+    expect(new Uint8Array(fs.readFileSync(path.join(folder, 'cover.jpg')))).toEqual(
+      new Uint8Array(await servedCover.arrayBuffer()),
+    );
+    expect(service.coverFileOf(task)).toBe(path.join(folder, 'cover.jpg'));
     expect(notifications.shown).toEqual([
       {
         id: '0',
@@ -372,13 +379,13 @@ describe('DownloadService', () => {
     service.deleteDownload(first.id);
     expect(service.tasks).toEqual([]);
     const folder = path.join(documents, 'downloads', seven.slug, seven.urlEp);
-    expect(fs.readdirSync(folder)).toHaveLength(7);
+    expect(fs.readdirSync(folder)).toHaveLength(8);
 
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const again = taskOf(service, seven.slug, seven.urlEp);
     await when(() => ended(again), { timeout: 10_000 });
     expect(again.savedPaths).toEqual(first.savedPaths);
-    expect(fs.readdirSync(folder)).toHaveLength(7);
+    expect(fs.readdirSync(folder)).toHaveLength(8);
     await sinkEvents('Download Completed', 2);
     expect(sinkNow('Download Deleted')).toHaveLength(1);
   });
@@ -433,6 +440,21 @@ describe('DownloadService', () => {
       twelve.slug + '_' + twelve.urlEp,
     ]);
     expect(taskOf(service, 'sakamoto-days', 'sakamoto-days-ep3')).toMatchObject({ status: 1, progress: 40 });
+  });
+
+  it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {
+    const { service, documents } = await started();
+    catalogue().faults.setStatus('/storage/covers/*', 404);
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const task = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(task), { timeout: 10_000 });
+
+    expect(task).toMatchObject({ status: DownloadStatus.completed, progress: 100 });
+    expect(task.savedPaths).toHaveLength(7);
+    const folder = path.join(documents, 'downloads', seven.slug, seven.urlEp);
+    expect(fs.readdirSync(folder)).not.toContain('cover.jpg');
+    await sinkEvents('Download Completed', 1);
+    expect(sinkNow('Download Error')).toHaveLength(0);
   });
 
   it('marks a chapter without images failed instead of completed', async () => {
@@ -508,7 +530,7 @@ describe('DownloadService with names from an untrusted catalogue', () => {
     for (const saved of task.savedPaths) expect(saved.startsWith(downloads)).toBe(true);
     // Requests the catalogue can answer land whole, in one folder two levels down.
     if (task.status === DownloadStatus.completed) {
-      expect(written).toHaveLength(7);
+      expect(written.filter((file) => path.basename(file).startsWith('image_'))).toHaveLength(7);
       expect(
         new Set(written.map((file) => path.relative(downloads, path.dirname(file)).split(path.sep).length)),
       ).toEqual(new Set([2]));

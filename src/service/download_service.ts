@@ -5,7 +5,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { DownloadTaskAdapter } from '../model/download_task.g';
-import type { EpAll, MangaModel } from '../model/manga_model';
+import { coverUrl, type EpAll, type MangaModel } from '../model/manga_model';
 import { createDownloads } from '../platform/downloads';
 import type { DownloadsPlatform } from '../platform/downloads/types';
 import { files as platformFiles } from '../platform/files';
@@ -18,7 +18,7 @@ import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { snackBars, type SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
-import { chapterFolder, imagePath } from './download_paths';
+import { chapterFolder, coverPath, imagePath } from './download_paths';
 import type { Fetch } from './http/my_http';
 import { MangaRepo } from './repositories/manga_repo';
 
@@ -259,6 +259,7 @@ export class DownloadService {
           task.progress = progressAfter(i + 1, n);
         });
       }
+      await this._saveCover(task, folder);
       this.update(
         task,
         () => {
@@ -275,6 +276,36 @@ export class DownloadService {
       this.fail(task, error);
     } finally {
       this.refresh();
+    }
+  }
+
+  /**
+   * Keeps the manga's cover beside the pages, so the offline library shows it without network. The
+   * pages are what the chapter is: a cover that cannot be fetched leaves the screens on the network
+   * image and does not fail the chapter.
+   */
+  async _saveCover(task: DownloadTask, folder: string): Promise<void> {
+    try {
+      await this.downloads.downloadToFile(
+        coverUrl(this.settings.StorageBase, task.cover),
+        coverPath(folder),
+        {
+          stallTimeoutMs: this.stallTimeoutMs,
+        },
+      );
+    } catch (error) {
+      console.log(`Error saving the cover: ${errorText(error)}`);
+    }
+  }
+
+  /** Where a record's cover file is kept (it may not be there: not completed, or its fetch failed). */
+  coverFileOf(task: DownloadTask): string | undefined {
+    try {
+      const documents = this.documentsDirectory ?? this.files.documentsDirectory();
+      return coverPath(chapterFolder(documents, task.slug, task.chapterId));
+    } catch {
+      // A name no folder can have: the chapter never had files.
+      return undefined;
     }
   }
 
