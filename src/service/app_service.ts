@@ -121,6 +121,8 @@ export class AppService {
   hasMore = true;
   isMaintenance = false;
   appData: CheckAppModel | undefined = undefined;
+  /** The last attempt to read the installed version and the configuration failed; `retryConfig` tries again. */
+  isConfigFailed = false;
   /** Set by `initMixpanel`, never cleared; `AnalyticsService` sends through it. */
   analyticsClient: AnalyticsClient | undefined = undefined;
   /** Set by `onInit`: the main layout's page view obeys it. */
@@ -163,6 +165,7 @@ export class AppService {
       hasMore: observable,
       isMaintenance: observable,
       appData: observableRef,
+      isConfigFailed: observable,
       changeTheme: action,
       loadHistory: action,
     });
@@ -414,7 +417,23 @@ export class AppService {
       await this.loadGist();
     } catch (error) {
       console.log(`Error loading the app configuration: ${String(error)}`);
+      runInAction(() => {
+        this.isConfigFailed = true;
+      });
     }
+  }
+
+  /**
+   * After a failed configuration load: clears the failure (the main layout spins again) and loads
+   * the configuration anew. A feed that never arrived (the same outage, most likely) loads beside it.
+   */
+  async retryConfig(): Promise<void> {
+    if (!this.isConfigFailed) return;
+    runInAction(() => {
+      this.isConfigFailed = false;
+    });
+    if (this.mangas.length === 0 && !this.isLoadingMore) void this.loadData();
+    await this._initPackageInfo();
   }
 
   /** Fetches, decodes and parses the configuration document into `appData`; raises on any failure. */

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { catalogueFetch, setupCatalogue } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
@@ -63,11 +65,42 @@ describe('the remote configuration', () => {
       await expect(app._initPackageInfo()).resolves.toBeUndefined();
       expect(app.appVersion).toBe('1.0.0');
       expect(app.appData).toBeUndefined();
+      expect(app.isConfigFailed).toBe(true);
       expect(
         logged().filter((line) => line.startsWith('Error loading the app configuration: ')),
       ).toHaveLength(1);
     },
   );
+
+  it('marks a failed load, and a retry after the fault has cleared loads the configuration', async () => {
+    catalogue().faults.setConfig('none');
+    const app = service();
+    await app._initPackageInfo();
+    expect(app.isConfigFailed).toBe(true);
+
+    catalogue().faults.reset();
+    const retry = app.retryConfig();
+    // The failure clears at once, so the main layout spins while the fetch runs.
+    expect(app.isConfigFailed).toBe(false);
+    void app.retryConfig();
+    await retry;
+    expect(app.appData!.toJson()).toEqual(catalogue().configPayload());
+    expect(
+      catalogue()
+        .requests()
+        .filter((request) => request.path === ConfigPath),
+    ).toHaveLength(2);
+  });
+
+  it('a retry reloads a feed that never arrived', async () => {
+    const app = service();
+    catalogue().faults.setConfig('none');
+    await app._initPackageInfo();
+    catalogue().faults.reset();
+    await app.retryConfig();
+    await waitFor(() => expect(app.mangas.length).toBeGreaterThan(0));
+    expect(app.genres.length).toBeGreaterThan(0);
+  });
 
   it('fetches nothing when the installed version cannot be read', async () => {
     const app = service({ versionName: () => Promise.reject(new Error('no package info')) });
@@ -75,5 +108,6 @@ describe('the remote configuration', () => {
     expect(app.appVersion).toBe('');
     expect(app.appData).toBeUndefined();
     expect(catalogue().requests()).toEqual([]);
+    expect(app.isConfigFailed).toBe(true);
   });
 });
