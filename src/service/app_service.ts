@@ -397,8 +397,8 @@ export class AppService {
     return loaded;
   }
 
-  // Each catalogue call gets a fresh repository over a fresh client.
-  private repo(): MangaRepo {
+  /** A fresh repository over a fresh client, with the app's fetch, settings and token: one per catalogue call. */
+  repo(): MangaRepo {
     return new MangaRepo({ fetch: this.fetch, settings: this.settings, tokenStore: this.tokenStore });
   }
 

@@ -1,9 +1,85 @@
-// Controller of one genre's manga list; created per visit with the genre's name.
-export class GenreCtl {
-  readonly name: string;
+// One genre's mangas, page by page: a fresh controller per visit, built with the route's argument.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
-  constructor(argument: unknown) {
+import type { MangaModel } from '../../model/manga_model';
+import { AppService } from '../../service/app_service';
+import type { MangaRepo } from '../../service/repositories/manga_repo';
+
+/** How close to the end of the grid, in logical pixels, the next page is asked for. */
+const LoadMoreDistance = 200;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export class GenreCtl {
+  mangas: MangaModel[] = [];
+  isLoading = false;
+  hasMore = true;
+
+  private readonly argument: string;
+  private readonly repo: () => MangaRepo;
+
+  constructor(argument: unknown, repo: () => MangaRepo = () => AppService.to.repo()) {
+    // Typed routes rule out anything else, but a deep link or a restored stack is not typed.
     if (typeof argument !== 'string') throw new TypeError('The genre page needs a genre name');
-    this.name = argument;
+    this.argument = argument;
+    this.repo = repo;
+    makeObservable(this, { mangas: observableRef, isLoading: observable, hasMore: observable });
+  }
+
+  /** The genre's name: the route argument, read again at every fetch. */
+  get name(): string {
+    return this.argument;
+  }
+
+  /** Ends once the first page has been fetched (or has failed: the registry logs the failure). */
+  async onInit(): Promise<void> {
+    await this.getGenre();
+  }
+
+  /** The first page, replacing the list. */
+  async getGenre(): Promise<void> {
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const page = await this.repo().getMangaByGenre(this.name);
+      runInAction(() => {
+        this.mangas = page;
+        this.hasMore = true;
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The page after the last manga held; an empty page ends the list. A failure reaches the caller. */
+  async loadMore(): Promise<void> {
+    if (this.isLoading || !this.hasMore || this.mangas.length === 0) return;
+    runInAction(() => {
+      this.isLoading = true;
+    });
+    try {
+      const lastId = this.mangas[this.mangas.length - 1]!.slug;
+      console.log(`LAST ID ${lastId}`);
+      const page = await this.repo().getMangaByGenre(this.name, { lastId });
+      runInAction(() => {
+        if (page.length === 0) this.hasMore = false;
+        else this.mangas = [...this.mangas, ...page];
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The grid's scroll listener: near the end, the next page. Nobody waits, so a failure is logged here. */
+  onScrollPosition(pixels: number, extent: number): void {
+    if (pixels < extent - LoadMoreDistance) return;
+    this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
   }
 }
