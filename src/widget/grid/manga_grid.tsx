@@ -1,14 +1,15 @@
 // The one scrolling grid of manga cards (home, genre, search, favourites): two columns, 8 apart,
-// each cell twice as tall as wide. It is virtualized, so a feed of thousands stays cheap, and it
-// reports every scroll position so the screen's controller can apply its endless-loading rule.
+// each cell twice as tall as wide. It is virtualized and its cells are memoized on their manga, so
+// appending a page draws only the new cards that come into view, however long the feed already is.
+// It reports every scroll position so the screen's controller can apply its endless-loading rule.
 import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback, useState, type ReactElement } from 'react';
+import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
 import {
   RefreshControl,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { MangaModel } from '../../model/manga_model';
@@ -26,35 +27,36 @@ export interface MangaGridProps {
   empty?: ReactElement | null;
   /** Padding round the whole grid; default 8. */
   padding?: number;
+  /** The header spans the list's whole width instead of sitting inside the padding. */
+  fullWidthHeader?: boolean;
   /** Every scroll position: the offset and the largest possible offset. */
   onScrollPosition?: (pixels: number, extent: number) => void;
   refreshing?: boolean;
   onRefresh?: () => void;
-  /** Given, each card shows the bookmark button that runs this for its manga. */
+  /** Given, each card shows the bookmark button that runs this for its manga. Keep it stable. */
+  onBookmarkTap?: (manga: MangaModel) => void;
+  testID?: string;
+}
+
+interface CellProps {
+  manga: MangaModel;
+  column: number;
+  padding: number;
   onBookmarkTap?: (manga: MangaModel) => void;
 }
 
-const Cell = memo(function Cell({
-  manga,
-  width,
-  column,
-  onBookmarkTap,
-}: {
-  manga: MangaModel;
-  width: number;
-  column: number;
-  onBookmarkTap?: (manga: MangaModel) => void;
-}) {
+// A cell draws again only when its manga, column or action changes, never because the list grew.
+const Cell = memo(function Cell({ manga, column, padding, onBookmarkTap }: CellProps) {
+  const style: ViewStyle = {
+    paddingBottom: Gap,
+    paddingLeft: column === 0 ? padding : Gap / 2,
+    paddingRight: column === 0 ? Gap / 2 : padding,
+  };
   return (
-    <View
-      style={{
-        height: width * 2 + Gap,
-        paddingBottom: Gap,
-        paddingLeft: column === 1 ? Gap / 2 : 0,
-        paddingRight: column === 0 ? Gap / 2 : 0,
-      }}
-    >
-      <MangaCard manga={manga} onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined} />
+    <View style={style}>
+      <View style={{ aspectRatio: 0.5 }}>
+        <MangaCard manga={manga} onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined} />
+      </View>
     </View>
   );
 });
@@ -69,22 +71,18 @@ export function MangaGrid({
   footer,
   empty,
   padding = Gap,
+  fullWidthHeader = false,
   onScrollPosition,
   refreshing,
   onRefresh,
   onBookmarkTap,
+  testID,
 }: MangaGridProps) {
-  const [listWidth, setListWidth] = useState(0);
-  const cellWidth = Math.max(0, (listWidth - 2 * padding - Gap) / 2);
-  const onLayout = useCallback(
-    (event: LayoutChangeEvent) => setListWidth(event.nativeEvent.layout.width),
-    [],
-  );
   const renderItem = useCallback(
     ({ item, index }: { item: MangaModel; index: number }) => (
-      <Cell manga={item} width={cellWidth} column={index % 2} onBookmarkTap={onBookmarkTap} />
+      <Cell manga={item} column={index % 2} padding={padding} onBookmarkTap={onBookmarkTap} />
     ),
-    [cellWidth, onBookmarkTap],
+    [padding, onBookmarkTap],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -93,26 +91,25 @@ export function MangaGrid({
     },
     [onScrollPosition],
   );
+  const inset = useMemo(() => ({ paddingHorizontal: padding }), [padding]);
+  const padded = (element: ReactElement | null | undefined) =>
+    element ? <View style={inset}>{element}</View> : element;
   return (
-    <View style={{ flex: 1 }} onLayout={onLayout}>
-      {listWidth > 0 && (
-        <FlashList
-          data={mangas}
-          numColumns={2}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          extraData={cellWidth}
-          ListHeaderComponent={header}
-          ListFooterComponent={footer}
-          ListEmptyComponent={empty}
-          contentContainerStyle={{ padding }}
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshControl={
-            onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined
-          }
-        />
-      )}
-    </View>
+    <FlashList
+      testID={testID}
+      data={mangas}
+      numColumns={2}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={fullWidthHeader ? header : padded(header)}
+      ListFooterComponent={padded(footer)}
+      ListEmptyComponent={padded(empty)}
+      contentContainerStyle={{ paddingTop: padding, paddingBottom: Math.max(0, padding - Gap) }}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined
+      }
+    />
   );
 }

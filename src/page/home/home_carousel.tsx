@@ -1,0 +1,92 @@
+// The featured mangas: a looping carousel that moves every 3000 ms, each slide 0.95 of the width so
+// its neighbours show at the edges; a drag pauses it, and it waits a full interval after the drag.
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+
+import type { SliderModel } from '../../model/slider_model';
+import { text500, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+
+export const CarouselHeight = 200;
+export const AutoplayIntervalMs = 3000;
+const SlideFraction = 0.95;
+const SlideMargin = 2;
+
+// The slides' pictures by their asset path (the bundler needs each one named).
+const pictures: Record<string, number> = {
+  'assets/images/img_slider1.jpg': require('../../../assets/images/img_slider1.jpg'),
+  'assets/images/img_slider2.jpg': require('../../../assets/images/img_slider2.jpg'),
+  'assets/images/img_slider3.avif': require('../../../assets/images/img_slider3.avif'),
+};
+
+function Slide({ slider, slideWidth }: { slider: SliderModel; slideWidth: number }) {
+  return (
+    <Pressable
+      style={[styles.slide, { width: slideWidth - 2 * SlideMargin }]}
+      onPress={() => Nav.toNamed('/manga_info', slider.slug)}
+      accessibilityRole="button"
+      accessibilityLabel={slider.title}
+    >
+      <Image source={pictures[slider.image]} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.9)']} style={styles.shade}>
+        {text700(slider.title, 24, { color: '#FFFFFF' })}
+        {text500(slider.description, '#FFFFFF', { fontSize: 10, maxLines: 2 })}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+export function HomeCarousel({
+  sliders,
+  onSnapToItem,
+}: {
+  sliders: readonly SliderModel[];
+  /** The slide that has settled in the middle. */
+  onSnapToItem?: (index: number) => void;
+}) {
+  const screen = useWindowDimensions();
+  const slideWidth = screen.width * SlideFraction;
+  const inset = (screen.width - slideWidth) / 2;
+  // Slides sit one slide width apart with the current one centred; neighbours are neither scaled nor faded.
+  const itemAnimation = useCallback(
+    (value: number) => {
+      'worklet';
+      return { transform: [{ translateX: value * slideWidth + inset }] };
+    },
+    [slideWidth, inset],
+  );
+  const renderItem = useCallback(
+    ({ item }: CarouselRenderItemInfo<SliderModel>) => <Slide slider={item} slideWidth={slideWidth} />,
+    [slideWidth],
+  );
+  return (
+    <Carousel
+      testID="home-carousel"
+      data={[...sliders]}
+      renderItem={renderItem}
+      style={{ width: screen.width, height: CarouselHeight }}
+      itemSize={slideWidth}
+      orientation="horizontal"
+      loop
+      autoplay
+      autoplayInterval={AutoplayIntervalMs}
+      animation={{ type: 'timing', duration: 300, easing: Easing.ease }}
+      itemAnimation={itemAnimation}
+      onSnapToItem={onSnapToItem}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  slide: { height: CarouselHeight, marginHorizontal: SlideMargin, overflow: 'hidden' },
+  shade: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+  },
+});

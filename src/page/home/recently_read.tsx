@@ -1,0 +1,116 @@
+// The "recently read" row: one card per history entry, newest first; nothing at all without history.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { coverUrl } from '../../model/manga_model';
+import { AppService, type HistoryEntry } from '../../service/app_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { height } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { SectionTitle } from './section_title';
+
+const CardWidth = 90;
+
+function textOf(entry: HistoryEntry, key: string): string {
+  const value = entry[key];
+  return value == null ? '' : String(value);
+}
+
+// The cover's own states: a grey box with an image icon while it loads, an error icon when it fails.
+function HistoryCover({ cover }: { cover: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(cover ? 'loading' : 'failed');
+  return (
+    <>
+      {cover !== '' && state !== 'failed' && (
+        <Image
+          source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          testID="history-cover"
+        />
+      )}
+      {state !== 'loaded' && (
+        <View style={styles.coverStandIn} testID={`history-cover-${state}`}>
+          <MaterialIcons name={state === 'failed' ? 'error-outline' : 'image'} size={24} color="#9E9E9E" />
+        </View>
+      )}
+    </>
+  );
+}
+
+function HistoryCard({ entry }: { entry: HistoryEntry }) {
+  const theme = useTheme<AppThemeData>();
+  const slug = textOf(entry, 'slug');
+  return (
+    <Pressable style={styles.card} onPress={() => Nav.toNamed('/manga_info', slug)} testID="history-card">
+      <View style={styles.picture}>
+        <HistoryCover cover={textOf(entry, 'cover')} />
+        <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.strip}>
+          <Text style={styles.episode}>{`Ep. ${textOf(entry, 'chapterNum')}`}</Text>
+        </LinearGradient>
+      </View>
+      {height(6)}
+      <Text style={[styles.title, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+        {textOf(entry, 'title')}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={{ width: 12 }} />;
+}
+
+export const RecentlyRead = observer(function RecentlyRead() {
+  const histories = AppService.to.histories;
+  if (histories.length === 0) return null;
+  return (
+    <View testID="recently-read">
+      <View style={styles.inset}>
+        <SectionTitle text="อ่านล่าสุด" />
+      </View>
+      {height(8)}
+      <FlatList
+        horizontal
+        data={histories}
+        keyExtractor={(entry, index) => textOf(entry, 'slug') || `#${index}`}
+        renderItem={({ item }) => <HistoryCard entry={item} />}
+        ItemSeparatorComponent={Separator}
+        showsHorizontalScrollIndicator={false}
+        style={styles.row}
+        contentContainerStyle={styles.rowContent}
+      />
+      {height(12)}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inset: { paddingHorizontal: 8 },
+  row: { height: 160 },
+  rowContent: { paddingHorizontal: 8 },
+  card: { width: CardWidth },
+  picture: {
+    height: 120,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#EEEEEE',
+    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)',
+  },
+  coverStandIn: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingVertical: 4 },
+  episode: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  title: { fontSize: 12, fontWeight: '500', lineHeight: 14.4 },
+});

@@ -1,0 +1,34 @@
+// The position of one scrolling list, for the rules that depend on it (the endless-loading
+// threshold): the list reports each position through `update`, the listeners read it.
+
+export type ScrollListener = () => void;
+
+export class ScrollController {
+  /** The current offset. */
+  pixels = 0;
+  /** The largest possible offset. */
+  extent = 0;
+  private listeners: ScrollListener[] = [];
+  private disposed = false;
+
+  addListener(listener: ScrollListener): void {
+    if (!this.disposed) this.listeners.push(listener);
+  }
+
+  removeListener(listener: ScrollListener): void {
+    this.listeners = this.listeners.filter((each) => each !== listener);
+  }
+
+  /** Called by the list on every change of its scroll position. */
+  readonly update = (pixels: number, extent: number): void => {
+    this.pixels = pixels;
+    this.extent = extent;
+    for (const listener of this.listeners) listener();
+  };
+
+  /** Drops every listener; later positions reach nobody. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners = [];
+  }
+}
