@@ -1,6 +1,61 @@
-// Lint that encodes the architecture: no import cycles, platform modules only inside src/platform.
+// Lint that encodes the architecture: imports run down the layers, platform modules only inside
+// src/platform. (Import cycles, type-only ones included, are refused by scripts/check_cycles.ts.)
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// The layers of src, top to bottom (docs/architecture.md). A file may import its own layer and the
+// ones below it, never one above. Tests and src/testing assemble real parts and stand outside.
+const layers = [
+  { name: 'app', paths: ['src/main.tsx', 'src/my_app.tsx', 'src/app_pages.ts'] },
+  { name: 'layout/page', paths: ['src/layout/**', 'src/page/**'] },
+  { name: 'widget', paths: ['src/widget/**'] },
+  {
+    // The route and snack-bar hosts, the screen base, themes and text helpers.
+    name: 'view kit',
+    paths: [
+      'src/toolkit/routes.tsx',
+      'src/toolkit/snackbar.tsx',
+      'src/toolkit/status_snack_bar_content.tsx',
+      'src/config/my_extends.tsx',
+      'src/shared/**',
+    ],
+  },
+  { name: 'service', paths: ['src/service/**'] },
+  {
+    // What services share with the views: registry, snack-bar queue, page controller, locale,
+    // route arguments, font settings.
+    name: 'state kit',
+    paths: [
+      'src/toolkit/registry.ts',
+      'src/toolkit/snackbar_queue.ts',
+      'src/toolkit/page_controller.ts',
+      'src/toolkit/locale.ts',
+      'src/toolkit/route_args.ts',
+      'src/toolkit/font_settings.ts',
+    ],
+  },
+  { name: 'storage/model', paths: ['src/storage/**', 'src/model/**'] },
+  { name: 'platform', paths: ['src/platform/**', 'src/config/build_settings.ts'] },
+  { name: 'leaf utilities', paths: ['src/utilities/**'] },
+];
+
+// One zone per path above a layer: the rule wants a zone's `from` all globs or none.
+const layerZones = layers.slice(1).flatMap((layer, index) =>
+  layers.slice(0, index + 1).flatMap((above) =>
+    above.paths.map((from) => ({
+      target: layer.paths,
+      from,
+      message: `${layer.name} must not import ${above.name}: imports run down the layers (docs/architecture.md).`,
+    })),
+  ),
+);
+
+// The product never reaches the test and tool trees.
+const outsideZones = ['server/**', 'bench/**', 'e2e/**', 'scripts/**', 'src/testing/**'].map((from) => ({
+  target: ['src/**'],
+  from,
+  message: 'the product does not import test or tool code.',
+}));
 
 const platformModules = [
   'expo-file-system',
@@ -29,7 +84,6 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'no-restricted-imports': [
         'error',
         {
@@ -42,6 +96,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }] },
   },
   {
     files: ['jest.setup.js'],

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppService, type ThemeMode } from './service/app_service';
-import { AppPages } from './shared/routes/app_pages';
+import { AppPages } from './app_pages';
 import { AppTheme, type AppThemeData } from './shared/theme/app_theme';
 import { navigationRef, RouteStack } from './toolkit/routes';
 import { SnackBarHost } from './toolkit/snackbar';

@@ -11,7 +11,6 @@ import {
   testAppService,
 } from '../testing/test_app_service';
 import { Registry } from '../toolkit/registry';
-import { snackBars } from '../toolkit/snackbar_queue';
 import { AppService } from './app_service';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -19,7 +18,6 @@ holdAnalyticsFlushTimer();
 
 beforeEach(() => {
   Registry.reset();
-  snackBars.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
@@ -267,11 +265,11 @@ describe('clearAllData', () => {
     const preferences = await deps.preferences.getInstance();
     await preferences.setStringList('favorites_v1', ['alpha']);
     await deps.tokenStore.setItem('TOKEN', 'secret-bearer');
-    return { app, deps, downloads, preferences, imageCache };
+    return { app, deps, downloads, preferences, imageCache, snackBars: deps.snackBars };
   }
 
   it('leaves exactly the default settings, no history, favourites or token, and keeps downloads', async () => {
-    const { app, deps, downloads, preferences, imageCache } = await filledApp();
+    const { app, deps, downloads, preferences, imageCache, snackBars } = await filledApp();
     const [genres, mangas] = [app.genres, app.mangas];
 
     await app.clearAllData();
@@ -323,7 +321,7 @@ describe('clearAllData', () => {
       },
     ],
   ])('shows the Error bar when %s fails and skips the later steps', async (_, failing) => {
-    const { app } = await filledApp(failing());
+    const { app, snackBars } = await filledApp(failing());
 
     await app.clearAllData();
 

@@ -27,11 +27,12 @@ import { preferences as platformPreferences } from '../platform/preferences';
 import type { PreferencesPlatform } from '../platform/preferences/types';
 import { secureStore } from '../platform/secure_store';
 import { TokenKey, type SecureStore } from '../platform/secure_store/types';
-import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
+import { MyEncrypt } from '../utilities/my_encrypt';
 import { BoxStore, type Box } from '../storage';
 import { PageController } from '../toolkit/page_controller';
+import { FontSettings } from '../toolkit/font_settings';
 import { Registry } from '../toolkit/registry';
-import { snackBars } from '../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { isJsonContentType, ServerMaintenanceException, type Fetch } from './http/my_http';
 import { MangaRepo } from './repositories/manga_repo';
 
@@ -82,6 +83,8 @@ export interface AppServiceDeps {
   device?: DevicePlatform;
   fonts?: FontsPlatform;
   imageCache?: ImageCachePlatform;
+  /** The root screen's snack-bar queue; the registered one when not given. */
+  snackBars?: SnackBarQueue;
 }
 
 /** A reading-history entry: "slug", "chapterUrl", "chapterNum", "title", "cover", "timestamp". */
@@ -109,8 +112,6 @@ export class AppService {
   /** Set by `_initStorage`; reading them before raises. */
   settingsBox!: Box<unknown>;
   historyBox!: Box<unknown>;
-  private _fontSize = 0.0;
-  fontFamily: string | undefined = 'Prompt';
   themeMode: ThemeMode = 'system';
   genres: GenreModel[] = [];
   mangas: MangaModel[] = [];
@@ -137,8 +138,10 @@ export class AppService {
   private readonly device: DevicePlatform;
   private readonly fonts: FontsPlatform;
   private readonly imageCache: ImageCachePlatform;
+  private readonly givenSnackBars: SnackBarQueue | undefined;
   private readonly boxStore: BoxStore;
-  private readonly loadedFamilies = observable.set<string>();
+  /** The applied font, which the text helpers read; registered when the service starts. */
+  readonly fontSettings: FontSettings;
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
@@ -150,11 +153,11 @@ export class AppService {
     this.device = deps.device ?? platformDevice;
     this.fonts = deps.fonts ?? platformFonts;
     this.imageCache = deps.imageCache ?? platformImageCache;
+    this.givenSnackBars = deps.snackBars;
     const files = deps.files ?? platformFiles;
+    this.fontSettings = new FontSettings(this.fonts);
     this.boxStore = new BoxStore({ files, directory: deps.documentsDirectory ?? files.documentsDirectory() });
-    makeObservable<AppService, '_fontSize'>(this, {
-      _fontSize: observable,
-      fontFamily: observable,
+    makeObservable(this, {
       themeMode: observable,
       genres: observableRef,
       mangas: observableRef,
@@ -171,21 +174,28 @@ export class AppService {
     });
   }
 
-  /** The text-size offset added to every text helper's base size. */
-  get fontSize(): number {
-    return this._fontSize;
+  // Looked up when a bar is shown, so a service built without one needs a queue only then.
+  private get snackBars(): SnackBarQueue {
+    return this.givenSnackBars ?? SnackBarQueue.to;
   }
 
-  /** The face of the applied family for a text of `weight` (the text helpers read this). */
+  /** The text-size offset added to every text helper's base size. */
+  get fontSize(): number {
+    return this.fontSettings.sizeOffset;
+  }
+
+  /** The applied font family ("Prompt" until another is applied). */
+  get fontFamily(): string | undefined {
+    return this.fontSettings.family;
+  }
+
+  /** The face of the applied family for a text of `weight`. */
   fontFace(weight: FontWeight): string | undefined {
-    const family = this.fontFamily;
-    // Android draws an unloaded face with the system font and keeps it after the face arrives:
-    // texts take the face once its family is loaded, and redraw then.
-    if (family === undefined || !this.loadedFamilies.has(family)) return undefined;
-    return this.fonts.face(family, weight);
+    return this.fontSettings.face(weight);
   }
 
   async onInit(): Promise<void> {
+    Registry.put(this.fontSettings);
     // The family texts start with, loaded alongside the rest of the start.
     this.loadFamily('Prompt').catch((error: unknown) =>
       console.log(`Error loading the font: ${errorText(error)}`),
@@ -272,7 +282,7 @@ export class AppService {
       : 'Prompt';
     const applied = await this.loadFamily(family);
     runInAction(() => {
-      this.fontFamily = applied;
+      this.fontSettings.family = applied;
     });
     if (save) this.startWrite(this.settingsBox.put('fontFamily', name));
   }
@@ -347,10 +357,10 @@ export class AppService {
       this.loadHistory();
       this.changeTheme('system');
       await this.changeFont('Prompt');
-      snackBars.show('Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
+      this.snackBars.show('Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
     } catch (error) {
       console.log(`Error clearing data: ${errorText(error)}`);
-      snackBars.show('Error', 'เกิดข้อผิดพลาดในการลบข้อมูล');
+      this.snackBars.show('Error', 'เกิดข้อผิดพลาดในการลบข้อมูล');
     }
   }
 
@@ -393,13 +403,18 @@ export class AppService {
 
   private async loadFamily(family: FontFamilyName): Promise<string> {
     const loaded = await this.fonts.load(family);
-    runInAction(() => this.loadedFamilies.add(loaded));
+    this.fontSettings.markLoaded(loaded);
     return loaded;
   }
 
   /** A fresh repository over a fresh client, with the app's fetch, settings and token: one per catalogue call. */
   repo(): MangaRepo {
-    return new MangaRepo({ fetch: this.fetch, settings: this.settings, tokenStore: this.tokenStore });
+    return new MangaRepo({
+      fetch: this.fetch,
+      settings: this.settings,
+      tokenStore: this.tokenStore,
+      snackBars: this.givenSnackBars,
+    });
   }
 
   // Box writes are started and not awaited; a failure ends in the debug log.
@@ -447,7 +462,7 @@ export class AppService {
     if (isJsonContentType(response.headers.get('content-type'))) {
       throw new TypeError('The configuration document is not text');
     }
-    const json: unknown = JSON.parse(MyEncrypt.decrypt(await response.text()));
+    const json: unknown = JSON.parse(MyEncrypt.decrypt(await response.text(), this.settings));
     if (!isJsonObject(json)) throw new TypeError('The configuration document is not a JSON object');
     console.log(JSON.stringify(json));
     const appData = CheckAppModel.fromJson(json);

@@ -3,7 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { catalogueFetch, setupCatalogue } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
-import { MyEncrypt } from '../shared/utilities/en_de/my_encrypt';
+import { MyEncrypt } from '../utilities/my_encrypt';
 import { AppService } from './app_service';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -28,7 +28,7 @@ function logged(): string[] {
 describe('the remote configuration', () => {
   it('MyEncrypt decodes the catalogue document to its JSON', async () => {
     const body = await (await catalogueFetch(catalogue().settings.ConfigUrl)).text();
-    expect(JSON.parse(MyEncrypt.decrypt(body))).toEqual(catalogue().configPayload());
+    expect(JSON.parse(MyEncrypt.decrypt(body, catalogue().settings))).toEqual(catalogue().configPayload());
   });
 
   it('reads the installed version, then loads the document into appData and logs its text', async () => {

@@ -13,10 +13,10 @@ import type { FilesPlatform } from '../platform/files/types';
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { NotificationChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
 import type { SecureStore } from '../platform/secure_store/types';
-import { toEpNum } from '../shared/utilities/extensions/text_extension';
+import { toEpNum } from '../utilities/text_extension';
 import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
-import { snackBars, type SnackBarQueue } from '../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
 import { chapterFolder, coverPath, imagePath } from './download_paths';
 import type { Fetch } from './http/my_http';
@@ -132,7 +132,7 @@ export class DownloadService {
     this.settings = deps.settings ?? buildSettings;
     this.tokenStore = deps.tokenStore;
     this.analytics = deps.analytics ?? (() => undefined);
-    this.snackBars = deps.snackBars ?? snackBars;
+    this.snackBars = deps.snackBars ?? SnackBarQueue.to;
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DefaultStallTimeoutMs;
     // The list is replaced, never changed in place, so only its reference needs to be observable.
     makeObservable(this, { tasks: observableRef, isProcessing: observable });
@@ -375,6 +375,11 @@ export class DownloadService {
   }
 
   private repo(): MangaRepo {
-    return new MangaRepo({ fetch: this.fetch, settings: this.settings, tokenStore: this.tokenStore });
+    return new MangaRepo({
+      fetch: this.fetch,
+      settings: this.settings,
+      tokenStore: this.tokenStore,
+      snackBars: this.snackBars,
+    });
   }
 }

@@ -1,19 +1,21 @@
-// Start-up registration: the three long-lived services, in this order, then the locale.
+// Start-up registration: the root screen's snack-bar queue, the three long-lived services in this
+// order, then the locale.
 import { locale } from '../platform/locale';
 import { AppLocale, localeFromPlatformName } from '../toolkit/locale';
 import { Registry } from '../toolkit/registry';
-import { snackBars } from '../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
 import { DownloadService } from './download_service';
 
 export const Injection = {
   init(): void {
-    Registry.put(snackBars);
-    Registry.put(new AppService());
+    const snackBars = Registry.put(new SnackBarQueue());
+    Registry.put(new AppService({ snackBars }));
     // The downloads reach analytics through the registry: that service is registered after them.
     Registry.put(
       new DownloadService({
+        snackBars,
         analytics: () => (Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined),
       }),
     );

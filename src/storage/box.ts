@@ -1,15 +1,9 @@
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
-import { joinBytes } from '../shared/utilities/bytes/join_bytes';
+import { joinBytes } from '../utilities/join_bytes';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
-import {
-  checkKey,
-  encodeFrame,
-  replayFrames,
-  UndecodableValueError,
-  type BoxKey,
-  type StoredEntry,
-} from './box_file';
+import { checkKey, encodeFrame, replayFrames, UndecodableValueError, type StoredEntry } from './box_file';
+import type { BoxKey } from './box_key';
 import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
 import { byteCompaction, type CompactionRule } from './compaction';
 import type { TypeAdapter } from './type_adapter';

@@ -3,11 +3,10 @@
 import type { AdapterRegistry } from './adapter_registry';
 import { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
+import type { BoxKey } from './box_key';
 import { crc32, crc32Combine, frameResidue, shiftTable } from './crc32';
 import { KeyIndex } from './key_index';
 import { decodeUtf8, utf8Length } from './utf8';
-
-export type BoxKey = number | string;
 
 /** A text key's length must fit the one-byte count. */
 export const maxKeyBytes = 255;

@@ -1,4 +1,4 @@
-import type { BoxKey } from './box_file';
+import type { BoxKey } from './box_key';
 
 /** The part of a box a stored object writes itself back through. */
 export interface BoxLink {

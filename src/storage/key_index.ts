@@ -1,4 +1,4 @@
-import type { BoxKey } from './box_file';
+import type { BoxKey } from './box_key';
 
 /**
  * The keys met while replaying a box file, known by their bytes (kind, count and UTF-8, or kind and

@@ -12,6 +12,7 @@ import { memoryPreferences } from '../platform/preferences/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { AppService, type AppServiceDeps } from '../service/app_service';
 import { Registry } from '../toolkit/registry';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
 
 export const TestDevice = {
   buildId: 'TP1A.220624.014',
@@ -49,6 +50,7 @@ export function testAppDeps(
     device: testDevice,
     fonts,
     imageCache: countingImageCache(),
+    snackBars: new SnackBarQueue(),
     files,
     documentsDirectory: files.documentsDirectory(),
     ...overrides,
@@ -94,7 +96,10 @@ export async function startedTestApp(
   catalogue: RunningCatalogue,
   overrides: AppServiceDeps = {},
 ): Promise<AppService> {
-  const app = Registry.put(testAppService(catalogue, overrides));
+  const deps = testAppDeps(catalogue, overrides);
+  // The root screen's host draws the registered queue: the app's own.
+  Registry.put(deps.snackBars);
+  const app = Registry.put(new AppService(deps));
   const settled = () =>
     app.pageController !== undefined &&
     app.historyBox !== undefined &&

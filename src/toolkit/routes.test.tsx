@@ -13,7 +13,7 @@ import { InventoryCtl } from '../page/inventory/inventory_ctl';
 import { MangaInfoCtl } from '../page/manga_info/manga_info_ctl';
 import { ReaderCtl } from '../page/reader/reader_ctl';
 import { SearchCtl } from '../page/search/search_ctl';
-import { AppPages } from '../shared/routes/app_pages';
+import { AppPages } from '../app_pages';
 import { AppTheme } from '../shared/theme/app_theme';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
 import { Registry } from './registry';

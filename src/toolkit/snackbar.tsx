@@ -5,10 +5,15 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { StatusSnackBarContent } from '../widget/dialog/status_snack_bar_content';
-import { SnackBarDurationMs, snackBars, type SnackBarQueue } from './snackbar_queue';
+import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
+import { StatusSnackBarContent } from './status_snack_bar_content';
 
-export const SnackBarHost = observer(function SnackBarHost({ queue = snackBars }: { queue?: SnackBarQueue }) {
+/** Draws `queue`, the registered queue unless given. */
+export const SnackBarHost = observer(function SnackBarHost({ queue }: { queue?: SnackBarQueue }) {
+  return <QueueHost queue={queue ?? SnackBarQueue.to} />;
+});
+
+const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue }) {
   const item = queue.current;
   if (!item) return null;
   return (

@@ -1,6 +1,7 @@
 // The queue of the root screen's snack bars: titled bars ("Error", "Info", "Success") and the red
 // status bars of the catalogue's answers. Items are plain data, so services can queue bars without
-// the view layer; the host (snackbar.tsx) draws them one at a time.
+// the view layer; the host (snackbar.tsx) draws them one at a time. Start-up builds the one queue
+// and registers it; services get it as a collaborator, screens reach it as `SnackBarQueue.to`.
 import { makeAutoObservable, observableShallow } from 'mobx';
 
 import { Registry } from './registry';
@@ -18,6 +19,9 @@ export interface SnackBarItem {
 }
 
 export const SnackBarDurationMs = 3000;
+
+/** The background of the catalogue's status bars. */
+export const StatusSnackBarColor = 'red';
 
 export class SnackBarQueue {
   /** The registered queue of the root screen's host. */
@@ -54,6 +58,3 @@ export class SnackBarQueue {
     this.items = [];
   }
 }
-
-/** The root screen's queue. */
-export const snackBars = new SnackBarQueue();

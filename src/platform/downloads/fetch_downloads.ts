@@ -1,5 +1,5 @@
 // Downloads with fetch into a file of the app's file layer (the web build).
-import { joinBytes } from '../../shared/utilities/bytes/join_bytes';
+import { joinBytes } from '../../utilities/join_bytes';
 import type { FilesPlatform } from '../files/types';
 import { fetchImage } from './read_body';
 import { StallWatch } from './stall_watch';

@@ -1,6 +1,6 @@
 // Files in the browser, where expo-file-system is a stub: the Origin Private File System, or IndexedDB
 // where OPFS is missing (older browsers, some private modes). Paths are "/documents/...".
-import { joinBytes } from '../../shared/utilities/bytes/join_bytes';
+import { joinBytes } from '../../utilities/join_bytes';
 import type { AppendHandle, FilesPlatform } from './types';
 
 const documents = '/documents';

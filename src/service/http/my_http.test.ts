@@ -1,11 +1,11 @@
 import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { snackBars } from '../../toolkit/snackbar_queue';
-import { StatusSnackBarColor } from '../../widget/dialog/status_snack_bar';
+import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
 import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
 
 const catalogue = setupCatalogue({ quiet: true });
+let snackBars = new SnackBarQueue();
 
 async function tokenStore(token?: string) {
   const store = memorySecureStore();
@@ -18,6 +18,7 @@ async function client(token?: string) {
     fetch: catalogueFetch,
     settings: catalogue().settings,
     tokenStore: await tokenStore(token),
+    snackBars,
   });
 }
 
@@ -29,7 +30,7 @@ function bars() {
   }));
 }
 
-beforeEach(() => snackBars.clear());
+beforeEach(() => (snackBars = new SnackBarQueue()));
 
 describe('MyHttp.get status rule', () => {
   it('gives the answer object for 200 and shows no bar', async () => {
@@ -65,6 +66,7 @@ describe('MyHttp.get status rule', () => {
       fetch: catalogueFetch,
       settings: { ...catalogue().settings, ApiKey: 'wrong-key-000000000000' },
       tokenStore: await tokenStore(),
+      snackBars,
     });
     await expect(http.get('/genres')).resolves.toBeUndefined();
     expect(bars()).toEqual([{ code: '401', message: 'Something went wrong', color: StatusSnackBarColor }]);

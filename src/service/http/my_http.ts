@@ -4,7 +4,7 @@ import { buildSettings, type BuildSettings } from '../../config/build_settings';
 import { isJsonObject, type JsonObject } from '../../model/json_kinds';
 import { secureStore } from '../../platform/secure_store';
 import { TokenKey, type SecureStore } from '../../platform/secure_store/types';
-import { StatusSnackBar } from '../../widget/dialog/status_snack_bar';
+import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
 
 /** The API answered 522: the catalogue is under maintenance. */
 export class ServerMaintenanceException extends Error {
@@ -24,6 +24,8 @@ export interface MyHttpDeps {
   settings?: Pick<BuildSettings, 'ApiBase' | 'ApiKey'>;
   /** Holds the optional bearer token under "TOKEN". */
   tokenStore?: SecureStore;
+  /** Where the red status bars go; the registered queue when not given. */
+  snackBars?: SnackBarQueue;
 }
 
 const StatusMessages: Record<number, string> = {
@@ -60,11 +62,19 @@ export class MyHttp {
   private readonly fetch: Fetch;
   private readonly settings: Pick<BuildSettings, 'ApiBase' | 'ApiKey'>;
   private readonly tokenStore: SecureStore;
+  private readonly givenSnackBars: SnackBarQueue | undefined;
 
-  constructor({ fetch, settings = buildSettings, tokenStore = secureStore }: MyHttpDeps = {}) {
+  constructor({ fetch, settings = buildSettings, tokenStore = secureStore, snackBars }: MyHttpDeps = {}) {
     this.fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.settings = settings;
     this.tokenStore = tokenStore;
+    this.givenSnackBars = snackBars;
+  }
+
+  // Looked up when a bar is shown, so a client built before start-up (or in a test that shows no
+  // bar) needs no queue.
+  private get snackBars(): SnackBarQueue {
+    return this.givenSnackBars ?? SnackBarQueue.to;
   }
 
   get baseUrl(): string {
@@ -103,7 +113,11 @@ export class MyHttp {
     // The body of any other answer is not read; release it so the connection can be reused.
     await response.body?.cancel().catch(() => undefined);
     if (status === 522) throw new ServerMaintenanceException();
-    StatusSnackBar.error(StatusMessages[status] ?? OtherStatusMessage, String(status));
+    this.snackBars.showStatus(
+      String(status),
+      StatusMessages[status] ?? OtherStatusMessage,
+      StatusSnackBarColor,
+    );
     return undefined;
   }
 }

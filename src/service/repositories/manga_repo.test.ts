@@ -9,17 +9,18 @@ import {
 import { EpAll, MangaModel, ReaderModel } from '../../model/manga_model';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { snackBars } from '../../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { ServerMaintenanceException } from '../http/my_http';
 import { MangaRepo } from './manga_repo';
 
 const catalogue = setupCatalogue({ quiet: true });
+let snackBars = new SnackBarQueue();
 
 function repo(tokenStore = memorySecureStore()) {
-  return new MangaRepo({ fetch: catalogueFetch, settings: catalogue().settings, tokenStore });
+  return new MangaRepo({ fetch: catalogueFetch, settings: catalogue().settings, tokenStore, snackBars });
 }
 
-beforeEach(() => snackBars.clear());
+beforeEach(() => (snackBars = new SnackBarQueue()));
 
 describe('MangaRepo over the local catalogue', () => {
   it('pages the feed from the bare cursor to the empty page, every manga once', async () => {

@@ -1,11 +1,11 @@
 // Text, gap and formatting helpers that every screen uses. Each text is its own small observer
-// region on the font values of AppService, so a font change redraws texts, not screens.
+// region on the applied font settings, so a font change redraws texts, not screens.
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import type { FontWeight } from '../../../platform/fonts/types';
-import { AppService } from '../../../service/app_service';
+import { FontSettings } from '../../../toolkit/font_settings';
 
 type TextAlign = TextStyle['textAlign'];
 
@@ -29,10 +29,10 @@ const AppText = observer(function AppText({
   maxLines,
   textAlign,
 }: AppTextProps) {
-  const service = AppService.to;
-  const fontSize = size + service.fontSize;
+  const font = FontSettings.to;
+  const fontSize = size + font.sizeOffset;
   const style: TextStyle = {
-    fontFamily: service.fontFace(weight),
+    fontFamily: font.face(weight),
     fontSize,
     ...(color !== undefined && { color }),
     ...(lineHeight !== undefined && { lineHeight: lineHeight * fontSize }),
@@ -123,4 +123,4 @@ export function height(n: number): ReactElement {
 }
 
 // The pure text helpers live apart so services can use them without the view layer.
-export { dateText, isToday, toEpNum } from './text_extension';
+export { dateText, isToday, toEpNum } from '../../../utilities/text_extension';

@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 
-import { buildSettings } from '../../../config/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { TextDecoder } from 'node:util';
 
 import { MyEncrypt, base64Decode, utf8Decode } from './my_encrypt';
@@ -28,7 +28,7 @@ describe('MyEncrypt.decrypt', () => {
       note: 'ไทย 🙂',
     });
     const document = publish(Buffer.from(json));
-    expect(MyEncrypt.decrypt(document)).toBe(json);
+    expect(MyEncrypt.decrypt(document, buildSettings)).toBe(json);
   });
 
   it.each([
@@ -38,12 +38,21 @@ describe('MyEncrypt.decrypt', () => {
     ['bad padding', publish(Buffer.alloc(32, 0x41), ConfigKey, false)],
     ['another key', publish(Buffer.from('{"version":"1.0.0"}'), 'another-key-of-32-bytes-length!!')],
   ])('gives "" for %s', (_, document) => {
-    expect(MyEncrypt.decrypt(document)).toBe('');
+    expect(MyEncrypt.decrypt(document, buildSettings)).toBe('');
+  });
+
+  it.each([
+    ['a trailing newline', (base64: string) => `${base64}\n`],
+    ['lines of 16 with CRLF', (base64: string) => base64.replace(/.{16}/g, '$&\r\n')],
+    ['spaces and tabs', (base64: string) => ` \t${base64.slice(0, 10)} ${base64.slice(10)}\t`],
+  ])('ignores ASCII whitespace in the text: %s', (_, spread) => {
+    const json = JSON.stringify({ version: '1.0.0', note: 'x'.repeat(80) });
+    expect(MyEncrypt.decrypt(spread(publish(Buffer.from(json))), buildSettings)).toBe(json);
   });
 
   it('replaces malformed UTF-8 instead of failing', () => {
     const plain = Buffer.from([0x7b, 0xff, 0x7d]);
-    expect(MyEncrypt.decrypt(publish(plain))).toBe('{\uFFFD}');
+    expect(MyEncrypt.decrypt(publish(plain), buildSettings)).toBe('{\uFFFD}');
   });
 });
 

@@ -2,7 +2,14 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { utf8ToBytes } from '@noble/ciphers/utils.js';
 
-import { buildSettings } from '../../../config/build_settings';
+/** The build settings the decoder needs (their names as in the build settings). */
+export interface DocumentKeys {
+  /** 32 ASCII characters: the AES-256 key. */
+  ConfigKey: string;
+  /** 16 ASCII characters: the CBC initialisation vector. */
+  ConfigIv: string;
+  ConfigSubstitution: { marker: string; letter: string };
+}
 
 const Base64Alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const Base64Values = new Map([...Base64Alphabet].map((c, i) => [c, i]));
@@ -77,29 +84,21 @@ export function utf8Decode(bytes: Uint8Array): string {
 }
 
 export class MyEncrypt {
-  private static key?: Uint8Array;
-  private static iv?: Uint8Array;
-
-  static get _key(): Uint8Array {
-    return (MyEncrypt.key ??= utf8ToBytes(buildSettings.ConfigKey));
-  }
-
-  static get _iv(): Uint8Array {
-    return (MyEncrypt.iv ??= utf8ToBytes(buildSettings.ConfigIv));
-  }
-
   /** The text with its code points in reverse order (a character outside the basic plane stays whole). */
   static _reverse(text: string): string {
     return Array.from(text).reverse().join('');
   }
 
   /** The decoded document, or "" when it cannot be decoded; never raises. */
-  static decrypt(text: string): string {
-    if (text === '') return '';
+  static decrypt(text: string, keys: DocumentKeys): string {
+    // A paste service may end the document with a newline or break its Base64 into lines.
+    const compact = text.replace(/[\t\n\f\r ]/g, '');
+    if (compact === '') return '';
     try {
-      const { marker, letter } = buildSettings.ConfigSubstitution;
-      const unscrambled = MyEncrypt._reverse(MyEncrypt._reverse(text).split(marker).join(letter));
-      const plain = cbc(MyEncrypt._key, MyEncrypt._iv).decrypt(base64Decode(unscrambled));
+      const { marker, letter } = keys.ConfigSubstitution;
+      const unscrambled = MyEncrypt._reverse(MyEncrypt._reverse(compact).split(marker).join(letter));
+      const cipher = cbc(utf8ToBytes(keys.ConfigKey), utf8ToBytes(keys.ConfigIv));
+      const plain = cipher.decrypt(base64Decode(unscrambled));
       return utf8Decode(plain);
     } catch {
       return '';
