@@ -1,11 +1,492 @@
-// Placeholder screen until its content lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+// A manga's detail page: a collapsing cover header, the last-read panel, and the chapter list with
+// its order chip, number filter and selection mode for downloads.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MangaInfoScr() {
+import { MyExtends } from '../../config/my_extends';
+import { coverUrl, type EpAll, type MangaModel } from '../../model/manga_model';
+import { AppService } from '../../service/app_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import {
+  height,
+  text400,
+  text600,
+  text700,
+  toEpNum,
+  width,
+} from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { PlacehoderCard } from '../../widget/cards/placehoder';
+import { MangaInfoCtl } from './manga_info_ctl';
+
+const CollapsedBarHeight = 56;
+const ExpandedShare = 0.45;
+const Accent = '#8B6AF5';
+const AccentFaint = 'rgba(139, 106, 245, 0.1)';
+const Gold = '#FFD700';
+const Red = '#E53935';
+
+function ctl(): MangaInfoCtl {
+  return MyExtends.c(MangaInfoCtl);
+}
+
+function Cover({ manga }: { manga: MangaModel }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const cover = manga.cover;
+  if (cover === undefined || state === 'failed') return <PlacehoderCard />;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MangaInfoScr</Text>
+    <>
+      <Image
+        source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && <PlacehoderCard />}
+    </>
+  );
+}
+
+function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: number }) {
+  return (
+    <View style={[styles.header, { height: expanded }]}>
+      <Cover manga={manga} />
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['rgba(0,0,0,0.2)', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.95)']}
+        locations={[0, 0.3, 0.7, 1]}
+      />
+      <View style={styles.headerTexts}>
+        <View style={styles.tag}>{text600('Manga', '#FFFFFF', { fontSize: 10 })}</View>
+        {height(8)}
+        {text700(manga.title ?? '', 24, { color: '#FFFFFF', height: 1.2, maxLines: 2 })}
+        {height(6)}
+        {text400(manga.description ?? '', {
+          color: 'rgba(255,255,255,0.9)',
+          fontSize: 14,
+          maxLines: 3,
+        })}
+      </View>
     </View>
   );
 }
+
+/** The pinned bar over the header: its black fills in as the header collapses under it. */
+const PinnedBar = observer(function PinnedBar({
+  shade,
+  onFavourite,
+}: {
+  shade: Animated.AnimatedInterpolation<number>;
+  onFavourite: () => void;
+}) {
+  const c = ctl();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: CollapsedBarHeight + insets.top }]}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.barShade, { opacity: shade }]} />
+      <Pressable
+        style={styles.circle}
+        onPress={() => Nav.back()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.barTitle}>
+        {text600(c.manga?.title ?? '', '#FFFFFF', { fontSize: 18, maxLines: 1 })}
+      </View>
+      <Pressable
+        style={styles.circle}
+        onPress={onFavourite}
+        accessibilityRole="button"
+        accessibilityLabel="Favourite"
+        accessibilityState={{ selected: c.isFav }}
+      >
+        <MaterialIcons
+          name={c.isFav ? 'bookmark' : 'bookmark-border'}
+          size={22}
+          color={c.isFav ? Gold : '#FFFFFF'}
+          testID={c.isFav ? 'bookmark-filled' : 'bookmark-outline'}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const LastReadPanel = observer(function LastReadPanel({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const history = c.history;
+  if (history === undefined) return null;
+  return (
+    <View style={[styles.lastRead, { backgroundColor: theme.app.card }]}>
+      <MaterialIcons name="history" size={24} color={theme.app.primary} />
+      {width(12)}
+      <View style={styles.grow}>
+        {text600('อ่านล่าสุด', theme.app.primary, { fontSize: 14 })}
+        {text400(`Episode ${String(history.chapterNum ?? '')}`, { fontSize: 12, color: theme.app.text })}
+      </View>
+      <Pressable
+        style={[styles.readButton, { backgroundColor: theme.app.primary }]}
+        onPress={() => c.resume()}
+        accessibilityRole="button"
+      >
+        {text600('Read', '#FFFFFF', { fontSize: 12 })}
+      </Pressable>
+    </View>
+  );
+});
+
+const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  return (
+    <View style={styles.headingRow}>
+      <View style={styles.grow}>{text700('Chapters', 20, { color: theme.app.text })}</View>
+      <Pressable
+        style={[styles.chip, { backgroundColor: theme.app.card, borderColor: theme.colors.outlineVariant }]}
+        onPress={() => c.toggleOrder()}
+        accessibilityRole="button"
+      >
+        <MaterialCommunityIcons
+          name={c.isOldestFirst ? 'sort-ascending' : 'sort-descending'}
+          size={16}
+          color={theme.app.text}
+        />
+        {width(4)}
+        {text600(c.isOldestFirst ? 'Oldest' : 'Latest', theme.app.text, { fontSize: 12 })}
+      </Pressable>
+      {width(8)}
+      <Pressable
+        style={[styles.selectButton, { backgroundColor: theme.app.card }]}
+        onPress={() => c.toggleSelectionMode()}
+        accessibilityRole="button"
+        accessibilityLabel={c.isSelectionMode ? 'Close' : 'Select chapters'}
+      >
+        <MaterialIcons
+          name={c.isSelectionMode ? 'close' : 'download'}
+          size={20}
+          color={c.isSelectionMode ? theme.app.primary : theme.app.text}
+        />
+      </Pressable>
+    </View>
+  );
+});
+
+const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  return (
+    <View style={[styles.search, { backgroundColor: theme.app.card }]}>
+      <MaterialIcons name="search" size={20} color={theme.colors.onSurfaceDisabled} />
+      {width(8)}
+      <TextInput
+        style={[styles.searchInput, { color: theme.app.text, fontFamily: AppService.to.fontFace(400) }]}
+        value={c.chapterQuery}
+        onChangeText={(text) => c.setChapterQuery(text)}
+        placeholder="ค้นหาตอนที่..."
+        placeholderTextColor={theme.colors.onSurfaceDisabled}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        numberOfLines={1}
+      />
+    </View>
+  );
+});
+
+const SelectionMark = observer(function SelectionMark({ chapter }: { chapter: EpAll }) {
+  const c = ctl();
+  if (!c.isSelectionMode) return text700('#', 16, { color: Accent });
+  if (c.isDownloaded(chapter)) return <MaterialIcons name="check" size={22} color="#9E9E9E" />;
+  if (c.isSelected(chapter)) return <MaterialIcons name="check-box" size={22} color="#000000" />;
+  return <MaterialIcons name="check-box-outline-blank" size={22} color="#BDBDBD" />;
+});
+
+const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: EpAll; theme: AppThemeData }) {
+  const c = ctl();
+  const number = String(toEpNum(chapter.urlEp ?? ''));
+  return (
+    <Pressable
+      style={[styles.row, { backgroundColor: theme.app.card }]}
+      onPress={() => c.tapChapter(chapter)}
+      accessibilityRole="button"
+      accessibilityState={c.isSelectionMode ? { checked: c.isSelected(chapter) } : undefined}
+    >
+      <View style={styles.tile}>
+        <SelectionMark chapter={chapter} />
+      </View>
+      {width(12)}
+      <View style={styles.grow}>{text700(`Episode ${number}`, 15, { color: theme.app.text })}</View>
+      <View style={[styles.chevron, { backgroundColor: theme.app.scaffold }]}>
+        <MaterialIcons name="chevron-right" size={20} color={theme.app.text} />
+      </View>
+    </Pressable>
+  );
+});
+
+function EmptyChapters({ theme }: { theme: AppThemeData }) {
+  return (
+    <View style={styles.empty}>
+      <View style={[styles.emptyCircle, { backgroundColor: AccentFaint }]}>
+        <MaterialIcons name="search" size={36} color={Accent} />
+      </View>
+      {height(16)}
+      {text600('ไม่พบตอนที่ค้นหา', theme.app.text, { fontSize: 16 })}
+      {height(4)}
+      {text400('ลองค้นหาด้วยหมายเลขตอนอื่น', { fontSize: 14, color: theme.colors.onSurfaceDisabled })}
+    </View>
+  );
+}
+
+const ChapterList = observer(function ChapterList({ theme }: { theme: AppThemeData }) {
+  const chapters = ctl().chapters;
+  if (chapters.length === 0) return <EmptyChapters theme={theme} />;
+  return (
+    <View style={styles.rows}>
+      {chapters.map((chapter, index) => (
+        <ChapterRow key={`${chapter.urlEp}-${index}`} chapter={chapter} theme={theme} />
+      ))}
+    </View>
+  );
+});
+
+const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const insets = useSafeAreaInsets();
+  const count = c.selectedChapters.length;
+  if (!c.isSelectionMode || count === 0) return null;
+  return (
+    <View
+      style={[styles.downloadBar, { backgroundColor: theme.app.card, paddingBottom: 16 + insets.bottom }]}
+    >
+      <Pressable
+        style={[styles.downloadButton, { backgroundColor: theme.app.primary }]}
+        onPress={() => void c.downloadSelected()}
+        accessibilityRole="button"
+      >
+        <MaterialIcons name="download" size={20} color="#FFFFFF" />
+        {width(8)}
+        {text600(`Download ${count} Chapters`, '#FFFFFF', { fontSize: 16 })}
+      </Pressable>
+    </View>
+  );
+});
+
+/** Its wording follows the flag as it was when the bookmark was pressed. */
+function FavouriteDialog({
+  wasFav,
+  onDismiss,
+  theme,
+}: {
+  wasFav: boolean | undefined;
+  onDismiss: () => void;
+  theme: AppThemeData;
+}) {
+  const confirm = () => {
+    onDismiss();
+    void ctl().confirmFavouriteToggle();
+  };
+  return (
+    <Portal>
+      <Dialog visible={wasFav !== undefined} onDismiss={onDismiss} style={styles.dialog}>
+        <Dialog.Title>
+          {text600(wasFav ? 'ยืนยันการลบจากรายการโปรด' : 'ยืนยันการเพิ่มลงรายการโปรด', theme.app.text, {
+            fontSize: 18,
+          })}
+        </Dialog.Title>
+        <Dialog.Content>
+          {text400(
+            wasFav ? 'คุณต้องการลบมังงะเรื่องนี้จากรายการโปรดหรือไม่?' : 'คุณต้องการเพิ่มมังงะเรื่องนี้ลงรายการโปรดหรือไม่?',
+            { fontSize: 14, maxLines: 2, color: theme.app.text },
+          )}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} textColor={theme.colors.onSurfaceDisabled}>
+            ยกเลิก
+          </Button>
+          <Button onPress={confirm} textColor={Red}>
+            ยืนยัน
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+export const MangaInfoScr = observer(function MangaInfoScr() {
+  const c = ctl();
+  const theme = useTheme<AppThemeData>();
+  const navigation = useNavigation();
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const [dialogFav, setDialogFav] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => navigation.addListener('focus', () => c.onScreenFocus()), [navigation, c]);
+
+  const manga = c.manga;
+  if (manga === undefined) {
+    return (
+      <View style={[styles.loading, { backgroundColor: theme.app.scaffold }]}>
+        <ActivityIndicator size="large" color={theme.app.primary} />
+      </View>
+    );
+  }
+
+  const expanded = insets.top + ExpandedShare * screen.height;
+  const collapseEnd = expanded - (insets.top + CollapsedBarHeight);
+  const shade = scrollY.interpolate({
+    inputRange: [Math.max(0, collapseEnd - 48), Math.max(1, collapseEnd)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <Animated.ScrollView
+        style={styles.scroll}
+        contentContainerStyle={{ minHeight: screen.height + collapseEnd }}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+      >
+        <HeaderBackground manga={manga} expanded={expanded} />
+        <View
+          style={[styles.panel, { backgroundColor: theme.app.scaffold, paddingBottom: 96 + insets.bottom }]}
+        >
+          <LastReadPanel theme={theme} />
+          <ChaptersHeading theme={theme} />
+          {height(12)}
+          <ChapterSearch theme={theme} />
+          {height(16)}
+          <ChapterList theme={theme} />
+        </View>
+      </Animated.ScrollView>
+      <PinnedBar shade={shade} onFavourite={() => setDialogFav(c.isFav)} />
+      <DownloadBar theme={theme} />
+      <FavouriteDialog wasFav={dialogFav} onDismiss={() => setDialogFav(undefined)} theme={theme} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1, backgroundColor: '#000000' },
+  header: { backgroundColor: '#000000', overflow: 'hidden' },
+  headerTexts: { position: 'absolute', left: 16, right: 16, bottom: 16 },
+  tag: {
+    alignSelf: 'flex-start',
+    backgroundColor: Accent,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  barShade: { backgroundColor: '#000000' },
+  barTitle: { flex: 1, marginHorizontal: 12 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  panel: {
+    flexGrow: 1,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+  },
+  grow: { flex: 1 },
+  lastRead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  readButton: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  selectButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  search: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 12,
+  },
+  searchInput: { flex: 1, height: 44, fontSize: 14, padding: 0 },
+  rows: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12 },
+  tile: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: AccentFaint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chevron: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', paddingVertical: 48 },
+  emptyCircle: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  downloadBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  downloadButton: {
+    height: 52,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { borderRadius: 16 },
+});
