@@ -165,7 +165,7 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
         accessibilityRole="button"
       >
         <MaterialCommunityIcons
-          name={c.isOldestFirst ? 'sort-ascending' : 'sort-descending'}
+          name={c.isOldestFirst ? 'sort-descending' : 'sort-ascending'}
           size={16}
           color={theme.app.text}
         />
@@ -297,6 +297,8 @@ function FavouriteDialog({
   onDismiss: () => void;
   theme: AppThemeData;
 }) {
+  // Paper's label does not go through the text helpers: it is given the app's face here.
+  const label = { fontFamily: AppService.to.fontFace(600) };
   const confirm = () => {
     onDismiss();
     void ctl().confirmFavouriteToggle();
@@ -316,10 +318,10 @@ function FavouriteDialog({
           )}
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onDismiss} textColor={theme.colors.onSurfaceDisabled}>
+          <Button onPress={onDismiss} textColor={theme.colors.onSurfaceDisabled} labelStyle={label}>
             ยกเลิก
           </Button>
-          <Button onPress={confirm} textColor={Red}>
+          <Button onPress={confirm} textColor={Red} labelStyle={label}>
             ยืนยัน
           </Button>
         </Dialog.Actions>
@@ -458,7 +460,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, height: 44, fontSize: 14, padding: 0 },
+  searchInput: { flex: 1, height: 44, fontSize: 14, padding: 0, outlineWidth: 0 },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12 },
   tile: {

@@ -1,0 +1,167 @@
+import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { EpAll } from '../../model/manga_model';
+import { FavoriteService } from '../../service/favorite/favorite_service';
+import { toEpNum } from '../../shared/utilities/extensions/text_extension';
+import {
+  downloadedChapter,
+  settledDownloads,
+  startedReadingServices,
+  type ReadingServices,
+} from '../../testing/reading_services';
+import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { Nav } from '../../toolkit/routes';
+import { MangaInfoCtl } from './manga_info_ctl';
+
+jest.setTimeout(30_000);
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+// nano-machine lists chapters 60 down to 1; sakamoto-days 30 down to 1 with a 12.5.
+const sixty = 'nano-machine';
+const sakamoto = KnownChapters.sevenPages.slug;
+
+let services: ReadingServices;
+let opened: jest.SpyInstance;
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  services = await startedReadingServices(catalogue());
+  // No navigator is mounted here: the call itself is what a tap leads to.
+  opened = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  await settledDownloads(services.downloads);
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function loaded(slug: string): Promise<MangaInfoCtl> {
+  const ctl = new MangaInfoCtl(slug);
+  await ctl.start();
+  return ctl;
+}
+
+const numbers = (chapters: EpAll[]) => chapters.map((chapter) => toEpNum(chapter.urlEp ?? ''));
+const fives = [5, 15, 25, 35, 45, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59];
+
+describe('MangaInfoCtl', () => {
+  it('reads the favourite flag and the history after the record', async () => {
+    await FavoriteService.saveMangaFav(sixty);
+    services.app.saveHistory(sixty, `${sixty}-ep7`, '7', 'Nano Machine', null);
+    const ctl = new MangaInfoCtl(sixty);
+    await ctl.start();
+    expect(ctl.manga?.title).toBe('Nano Machine');
+    expect(ctl.isFav).toBe(true);
+    expect(ctl.history).toMatchObject({ chapterUrl: `${sixty}-ep7`, chapterNum: '7' });
+  });
+
+  it.each([
+    ['Latest', false, [...fives].reverse()],
+    ['Oldest', true, fives],
+  ])('keeps chapters whose number holds "5" under %s, in that order', async (_, oldestFirst, expected) => {
+    const ctl = await loaded(sixty);
+    if (oldestFirst) ctl.toggleOrder();
+    ctl.setChapterQuery('5');
+    expect(numbers(ctl.chapters)).toEqual(expected);
+    ctl.setChapterQuery('');
+    expect(ctl.chapters).toHaveLength(60);
+    ctl.toggleOrder();
+    ctl.toggleOrder();
+    expect(numbers(ctl.chapters)[0]).toBe(oldestFirst ? 1 : 60);
+  });
+
+  it('admits digits only into the query', async () => {
+    const ctl = await loaded(sixty);
+    ctl.setChapterQuery('1a.2 ');
+    expect(ctl.chapterQuery).toBe('12');
+  });
+
+  it('queues 12, 3 and 7 as 3, 7, 12, leaves the mode and says how many were queued', async () => {
+    const ctl = await loaded(sixty);
+    ctl.toggleSelectionMode();
+    for (const n of [12, 3, 7]) ctl.tapChapter(new EpAll({ urlEp: `${sixty}-ep${n}` }));
+    expect(ctl.selectedChapters).toHaveLength(3);
+    const done = ctl.downloadSelected();
+    expect(ctl.isSelectionMode).toBe(false);
+    expect(ctl.selectedChapters).toEqual([]);
+    await done;
+    expect(services.downloads.tasks.map((task) => task.chapterId)).toEqual(
+      [3, 7, 12].map((n) => `${sixty}-ep${n}`),
+    );
+    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
+      ['Info', '3 chapters queued for download'],
+    ]);
+  });
+
+  it('counts only the chapters it queued: one already queued gets the service bar', async () => {
+    const ctl = await loaded(sixty);
+    ctl.toggleSelectionMode();
+    ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep1` }));
+    await ctl.downloadSelected();
+    services.bars.clear();
+    ctl.toggleSelectionMode();
+    ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep1` }));
+    ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep2` }));
+    await ctl.downloadSelected();
+    expect(services.bars.items.map((bar) => bar.message)).toEqual([
+      'This chapter is already in queue or downloaded',
+      '1 chapter queued for download',
+    ]);
+  });
+
+  it('in selection mode a downloaded chapter neither selects nor opens; a pending one selects', async () => {
+    const ctl = await loaded(sakamoto);
+    const done = await downloadedChapter(services.downloads, ctl.manga!, KnownChapters.sevenPages.urlEp);
+    expect(done.status).toBe(2);
+    ctl.toggleSelectionMode();
+    await services.downloads.downloadChapter(ctl.manga!, new EpAll({ urlEp: `${sakamoto}-ep30` }));
+
+    const downloaded = new EpAll({ urlEp: KnownChapters.sevenPages.urlEp });
+    const pending = new EpAll({ urlEp: `${sakamoto}-ep30` });
+    ctl.tapChapter(downloaded);
+    ctl.tapChapter(pending);
+    expect(ctl.isDownloaded(downloaded)).toBe(true);
+    expect(ctl.selectedChapters.map((chapter) => chapter.urlEp)).toEqual([pending.urlEp]);
+    expect(opened).not.toHaveBeenCalled();
+
+    ctl.toggleSelectionMode();
+    ctl.tapChapter(downloaded);
+    expect(opened).toHaveBeenCalledWith('/reader', { manga: ctl.manga, chapter: downloaded });
+  });
+
+  it('resumes the history chapter, or says "Chapter not found" when the list lacks it', async () => {
+    services.app.saveHistory(sixty, `${sixty}-ep99`, '99', 'Nano Machine', null);
+    const ctl = await loaded(sixty);
+    ctl.resume();
+    expect(opened).not.toHaveBeenCalled();
+    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
+      ['Error', 'Chapter not found'],
+    ]);
+
+    services.app.saveHistory(sixty, `${sixty}-ep8`, '8', 'Nano Machine', null);
+    ctl.onScreenFocus();
+    expect(ctl.history?.chapterNum).toBe('99');
+    ctl.getHistory();
+    ctl.resume();
+    expect(opened).toHaveBeenCalledWith('/reader', {
+      manga: ctl.manga,
+      chapter: expect.objectContaining({ urlEp: `${sixty}-ep8` }),
+    });
+    // The reader saves where it is; back here the panel follows it.
+    services.app.saveHistory(sixty, `${sixty}-ep9`, '9', 'Nano Machine', null);
+    ctl.onScreenFocus();
+    expect(ctl.history?.chapterNum).toBe('9');
+  });
+
+  it('toggles the favourite and reads it back', async () => {
+    const ctl = await loaded(sixty);
+    await ctl.confirmFavouriteToggle();
+    expect(ctl.isFav).toBe(true);
+    await ctl.confirmFavouriteToggle();
+    expect(ctl.isFav).toBe(false);
+  });
+});

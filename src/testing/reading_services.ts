@@ -1,0 +1,78 @@
+// The services a reading screen's controller finds in the registry, over real parts: the test
+// AppService (box files in a temp folder), a DownloadService saving real image files from the
+// local catalogue into that same temp folder, the analytics service and the snack-bar queue.
+import { when } from 'mobx';
+
+import type { RunningCatalogue } from '../../server/index';
+import { catalogueFetch } from '../../server/testing';
+import { DownloadStatus, DownloadTask } from '../model/download_task';
+import { EpAll, MangaModel } from '../model/manga_model';
+import { createDownloads } from '../platform/downloads/node';
+import { tempFiles } from '../platform/files/node';
+import { QuietNotifications } from '../platform/notifications/node';
+import { memorySecureStore } from '../platform/secure_store/node';
+import { AnalyticsService } from '../service/analytics_service';
+import type { AppService } from '../service/app_service';
+import { DownloadService } from '../service/download_service';
+import { Registry } from '../toolkit/registry';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
+import { startedTestApp } from './test_app_service';
+
+export interface ReadingServices {
+  app: AppService;
+  downloads: DownloadService;
+  bars: SnackBarQueue;
+}
+
+/** Registers and starts the services; call `Registry.reset()` after the test. */
+export async function startedReadingServices(catalogue: RunningCatalogue): Promise<ReadingServices> {
+  const bars = Registry.put(new SnackBarQueue());
+  const files = tempFiles('yomura-reading-');
+  const app = await startedTestApp(catalogue, { files, documentsDirectory: files.documentsDirectory() });
+  const downloads = Registry.put(
+    new DownloadService({
+      files,
+      documentsDirectory: files.documentsDirectory(),
+      downloads: createDownloads(catalogueFetch),
+      notifications: new QuietNotifications(),
+      fetch: catalogueFetch,
+      settings: catalogue.settings,
+      tokenStore: memorySecureStore(),
+      analytics: () => (Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined),
+      snackBars: bars,
+    }),
+  );
+  // The box is opened by the service's own start, which nobody can wait for.
+  for (let attempt = 0; attempt < 250 && downloads._box === undefined; attempt++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  if (downloads._box === undefined) throw new Error('The test DownloadService did not open its box');
+  Registry.put(new AnalyticsService());
+  return { app, downloads, bars };
+}
+
+/** The catalogue's record of `slug`, as the detail page loads it. */
+export async function catalogueManga(app: AppService, slug: string): Promise<MangaModel> {
+  return app.repo().getMangaInfo(slug);
+}
+
+/** Downloads one chapter for real and waits until the worker has finished it. */
+export async function downloadedChapter(
+  downloads: DownloadService,
+  manga: MangaModel,
+  urlEp: string,
+): Promise<DownloadTask> {
+  await downloads.downloadChapter(manga, new EpAll({ urlEp }));
+  const key = DownloadTask.keyOf(String(manga.slug), urlEp);
+  const task = () => downloads.tasks.find((each) => each.id === key);
+  await when(() => task()?.status === DownloadStatus.completed || task()?.status === DownloadStatus.failed, {
+    timeout: 20_000,
+  });
+  return task()!;
+}
+
+/** Drops every record and waits for the worker to stop, so nothing downloads after the test. */
+export async function settledDownloads(downloads: DownloadService): Promise<void> {
+  for (const task of downloads.tasks) downloads.deleteDownload(task.id);
+  await when(() => !downloads.isProcessing, { timeout: 20_000 });
+  await downloads._box?.flush();
+}
