@@ -26,9 +26,13 @@ export interface ReadingServices {
 
 /** Registers and starts the services; call `Registry.reset()` after the test. */
 export async function startedReadingServices(catalogue: RunningCatalogue): Promise<ReadingServices> {
-  const bars = Registry.put(new SnackBarQueue());
+  const bars = new SnackBarQueue();
   const files = tempFiles('yomura-reading-');
-  const app = await startedTestApp(catalogue, { files, documentsDirectory: files.documentsDirectory() });
+  const app = await startedTestApp(catalogue, {
+    files,
+    documentsDirectory: files.documentsDirectory(),
+    snackBars: bars,
+  });
   const downloads = Registry.put(
     new DownloadService({
       files,

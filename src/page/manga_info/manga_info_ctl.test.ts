@@ -1,7 +1,7 @@
 import { KnownChapters, setupCatalogue } from '../../../server/testing';
 import { EpAll } from '../../model/manga_model';
 import { FavoriteService } from '../../service/favorite/favorite_service';
-import { toEpNum } from '../../shared/utilities/extensions/text_extension';
+import { toEpNum } from '../../utilities/text_extension';
 import {
   downloadedChapter,
   settledDownloads,

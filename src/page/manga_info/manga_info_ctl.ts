@@ -9,7 +9,7 @@ import { AnalyticsService } from '../../service/analytics_service';
 import { AppService, type HistoryEntry } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
 import { FavoriteService } from '../../service/favorite/favorite_service';
-import { toEpNum } from '../../shared/utilities/extensions/text_extension';
+import { toEpNum } from '../../utilities/text_extension';
 import { Nav } from '../../toolkit/routes';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 
