@@ -6,6 +6,7 @@ import { setupCatalogue } from '../server/testing';
 import { MyApp, resolveTheme } from './my_app';
 import { AppTheme } from './shared/theme/app_theme';
 import { holdAnalyticsFlushTimer, startedTestApp } from './testing/test_app_service';
+import { startedTestDownloads } from './testing/test_download_service';
 import { Registry } from './toolkit/registry';
 
 const catalogue = setupCatalogue();
@@ -26,6 +27,7 @@ describe('MyApp', () => {
 
   it('follows AppService.themeMode without a restart', async () => {
     const app = await startedTestApp(catalogue());
+    await startedTestDownloads(catalogue());
     render(<MyApp />);
     const painted = () => JSON.stringify(screen.toJSON());
     expect(painted()).toContain(AppTheme.lightTheme.app.scaffold);

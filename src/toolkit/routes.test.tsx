@@ -16,6 +16,7 @@ import { SearchCtl } from '../page/search/search_ctl';
 import { AppPages } from '../app_pages';
 import { AppTheme } from '../shared/theme/app_theme';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
+import { startedTestDownloads } from '../testing/test_download_service';
 import { Registry } from './registry';
 import { Nav, navigationRef, RouteStack, runBinding } from './routes';
 
@@ -42,6 +43,7 @@ holdAnalyticsFlushTimer();
 beforeEach(async () => {
   Registry.reset();
   await startedTestApp(catalogue());
+  await startedTestDownloads(catalogue());
   render(
     <PaperProvider theme={AppTheme.lightTheme}>
       <NavigationContainer ref={navigationRef}>

@@ -1,11 +1,235 @@
-// Placeholder screen until its content lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+// The download manager: every record with its state, live as the worker saves images, and the
+// deletions (one, a chosen set, all), each behind a confirming dialog.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import React, { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
-export function DownloadManagerScr() {
+import { MyExtends } from '../../config/my_extends';
+import { DownloadStatus, type DownloadTask } from '../../model/download_task';
+import { DownloadService } from '../../service/download_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { MaterialColors } from '../../shared/theme/material_colors';
+import { height, text400, text600, width } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { DownloadCover } from '../../widget/cards/download_cover';
+import { DownloadManagerCtl } from './download_manager_ctl';
+
+type PendingDialog = { kind: 'one'; id: string } | { kind: 'all' } | { kind: 'selected' };
+
+const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }) {
+  switch (task.status) {
+    case DownloadStatus.pending:
+      return text400('Pending', { fontSize: 12, color: MaterialColors.grey });
+    case DownloadStatus.downloading:
+      return (
+        <View>
+          <ProgressBar
+            progress={task.progress / 100}
+            color={MaterialColors.purple}
+            style={styles.progress}
+            testID="download-progress"
+          />
+          {height(4)}
+          {text400(`${task.progress}%`, { fontSize: 10, color: MaterialColors.purple })}
+        </View>
+      );
+    case DownloadStatus.completed:
+      return text600('Completed', MaterialColors.green, { fontSize: 12 });
+    default:
+      return text600('Error', MaterialColors.red, { fontSize: 12 });
+  }
+});
+
+const greyBox = <View style={[StyleSheet.absoluteFill, { backgroundColor: MaterialColors.lightGrey }]} />;
+
+const TaskCard = observer(function TaskCard({
+  task,
+  onDelete,
+}: {
+  task: DownloadTask;
+  onDelete: (id: string) => void;
+}) {
+  const ctl = MyExtends.c(DownloadManagerCtl);
+  const theme = useTheme<AppThemeData>();
+  const selecting = ctl.isSelectionMode;
+  const selected = ctl.selectedIds.has(task.id);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>DownloadManagerScr</Text>
+    <Pressable
+      style={[styles.card, { backgroundColor: theme.app.card }]}
+      onPress={selecting ? () => ctl.toggleSelection(task.id) : undefined}
+      accessibilityState={selecting ? { selected } : undefined}
+      testID="download-card"
+    >
+      {selecting && (
+        <>
+          <MaterialIcons
+            name={selected ? 'check-circle' : 'radio-button-unchecked'}
+            size={24}
+            color={selected ? MaterialColors.purple : MaterialColors.grey}
+            testID={selected ? 'download-selected' : 'download-unselected'}
+          />
+          {width(12)}
+        </>
+      )}
+      <DownloadCover task={task} style={styles.cover} loading={greyBox} failed={greyBox} />
+      {width(12)}
+      <View style={styles.texts}>
+        {text600(task.title, theme.app.text, { fontSize: 14, maxLines: 1 })}
+        {text400(task.chapterTitle, { fontSize: 12, color: MaterialColors.grey })}
+        {height(8)}
+        <StatusPart task={task} />
+      </View>
+      {!selecting && (
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="delete-outline" size={size} color={theme.colors.error} />}
+          onPress={() => onDelete(task.id)}
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+        />
+      )}
+    </Pressable>
+  );
+});
+
+const EmptyState = () => (
+  <View style={styles.empty}>
+    <MaterialCommunityIcons name="package-variant" size={64} color={MaterialColors.lightGrey} />
+    {height(16)}
+    {text600('ไม่มีประวัติการดาวน์โหลด', MaterialColors.grey)}
+  </View>
+);
+
+const BottomBar = observer(function BottomBar({ onAsk }: { onAsk: (dialog: PendingDialog) => void }) {
+  const ctl = MyExtends.c(DownloadManagerCtl);
+  const theme = useTheme<AppThemeData>();
+  const count = ctl.selectedIds.size;
+  return (
+    <View style={[styles.bottomBar, { backgroundColor: theme.app.card }]}>
+      <Button
+        mode="outlined"
+        style={[styles.bottomButton, { borderColor: MaterialColors.red }]}
+        textColor={MaterialColors.red}
+        onPress={() => onAsk({ kind: 'all' })}
+      >
+        {text600('Delete All', MaterialColors.red)}
+      </Button>
+      {width(12)}
+      <Button
+        mode="contained"
+        style={styles.bottomButton}
+        buttonColor={MaterialColors.red}
+        textColor={MaterialColors.white}
+        disabled={count === 0}
+        onPress={() => onAsk({ kind: 'selected' })}
+      >
+        {text600(`Delete (${count})`, count === 0 ? theme.colors.onSurfaceDisabled : MaterialColors.white)}
+      </Button>
     </View>
   );
-}
+});
+
+const dialogTexts = {
+  one: { title: 'ยืนยันการลบ', message: () => 'คุณต้องการลบรายการดาวน์โหลดนี้หรือไม่?' },
+  all: { title: 'ยืนยันการลบทั้งหมด', message: () => 'คุณต้องการลบรายการดาวน์โหลดทั้งหมดหรือไม่?' },
+  selected: {
+    title: 'ยืนยันการลบที่เลือก',
+    message: (count: number) => `คุณต้องการลบรายการที่เลือก (${count}) หรือไม่?`,
+  },
+} as const;
+
+const ConfirmDialog = observer(function ConfirmDialog({
+  dialog,
+  onClose,
+}: {
+  dialog: PendingDialog | undefined;
+  onClose: () => void;
+}) {
+  const ctl = MyExtends.c(DownloadManagerCtl);
+  const theme = useTheme<AppThemeData>();
+  if (!dialog) return null;
+  const texts = dialogTexts[dialog.kind];
+  const confirm = () => {
+    onClose();
+    if (dialog.kind === 'one') ctl.service.deleteDownload(dialog.id);
+    else if (dialog.kind === 'all') ctl.deleteAll();
+    else ctl.deleteSelected();
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onClose} style={{ backgroundColor: theme.app.card }}>
+        <Dialog.Title>{text600(texts.title, theme.app.text, { fontSize: 20 })}</Dialog.Title>
+        <Dialog.Content>
+          {text400(texts.message(ctl.selectedIds.size), { color: theme.app.text, maxLines: 2 })}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose}>{text600('ยกเลิก', theme.colors.onSurfaceDisabled)}</Button>
+          <Button onPress={confirm}>{text600('ยืนยัน', MaterialColors.red)}</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+});
+
+export const DownloadManagerScr = observer(function DownloadManagerScr() {
+  const ctl = MyExtends.c(DownloadManagerCtl);
+  const tasks = DownloadService.to.tasks;
+  const theme = useTheme<AppThemeData>();
+  const [dialog, setDialog] = useState<PendingDialog | undefined>(undefined);
+  const selecting = ctl.isSelectionMode;
+  const iconColor = theme.app.appBar.iconColor;
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
+      <Appbar.Header style={{ backgroundColor: theme.app.scaffold }}>
+        <Appbar.BackAction onPress={() => Nav.back()} color={iconColor} />
+        <Appbar.Content
+          title={text600(selecting ? `Selected ${ctl.selectedIds.size}` : 'Downloads', theme.app.text, {
+            fontSize: 20,
+          })}
+        />
+        <Appbar.Action
+          icon={({ size }) => (
+            <MaterialIcons name={selecting ? 'close' : 'checklist'} size={size} color={iconColor} />
+          )}
+          onPress={() => ctl.toggleSelectionMode()}
+          accessibilityLabel={selecting ? 'Close' : 'Select downloads'}
+        />
+        <Appbar.Action
+          icon={({ size }) => <MaterialIcons name="local-library" size={size} color={iconColor} />}
+          onPress={() => Nav.toNamed('/inventory')}
+          accessibilityLabel="Offline library"
+        />
+      </Appbar.Header>
+      {tasks.length === 0 ? (
+        <EmptyState />
+      ) : (
+        <FlatList
+          data={tasks}
+          keyExtractor={(task) => task.id}
+          renderItem={({ item }) => (
+            <TaskCard task={item} onDelete={(id) => setDialog({ kind: 'one', id })} />
+          )}
+          ItemSeparatorComponent={() => height(16)}
+          contentContainerStyle={styles.list}
+        />
+      )}
+      {selecting && <BottomBar onAsk={setDialog} />}
+      <ConfirmDialog dialog={dialog} onClose={() => setDialog(undefined)} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { padding: 16 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
+  cover: { width: 60, height: 80, borderRadius: 8 },
+  texts: { flex: 1 },
+  progress: { height: 4, borderRadius: 2, backgroundColor: MaterialColors.lightGrey },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  bottomBar: { flexDirection: 'row', padding: 16 },
+  bottomButton: { flex: 1, borderRadius: 8 },
+});

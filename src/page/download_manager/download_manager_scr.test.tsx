@@ -1,0 +1,233 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { DownloadStatus } from '../../model/download_task';
+import { EpAll, MangaModel } from '../../model/manga_model';
+import type { DownloadService } from '../../service/download_service';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { OpenedWith, renderRoutes, standInRoute } from '../../testing/render_routes';
+import { fakeTask, startedTestDownloads, startedWithDownloads } from '../../testing/test_download_service';
+import { Registry } from '../../toolkit/registry';
+import { DownloadManagerCtl } from './download_manager_ctl';
+import { DownloadManagerScr } from './download_manager_scr';
+
+jest.setTimeout(30_000);
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+const three = [
+  fakeTask({ slug: 'alpha', chapterId: 'alpha-ep1', status: DownloadStatus.completed }),
+  fakeTask({ slug: 'alpha', chapterId: 'alpha-ep2', status: DownloadStatus.failed, progress: 30 }),
+  fakeTask({ slug: 'beta', chapterId: 'beta-ep1', status: DownloadStatus.downloading, progress: 60 }),
+];
+
+async function renderManager() {
+  renderRoutes(
+    [
+      {
+        name: '/download_manager',
+        screen: DownloadManagerScr,
+        transition: 'default',
+        binding: [() => new DownloadManagerCtl()],
+      },
+      standInRoute('/inventory'),
+    ],
+    '/download_manager',
+  );
+  // Saved covers are opened without waiting: let that settle.
+  await act(async () => undefined);
+  return Registry.find(DownloadManagerCtl);
+}
+
+async function withRecords(tasks = three.map((task) => fakeTask({ ...task }))): Promise<DownloadService> {
+  const service = await startedWithDownloads(catalogue(), tasks);
+  await renderManager();
+  return service;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+const ids = (service: DownloadService) => service.tasks.map((task) => task.id);
+const title = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+const selectedDelete = (count: number) => screen.getByRole('button', { name: `Delete (${count})` });
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  await startedTestApp(catalogue());
+});
+afterEach(() => {
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+describe('DownloadManagerScr', () => {
+  it('without records shows the empty state, and the mode still switches with "Delete (0)" disabled', async () => {
+    await startedTestDownloads(catalogue());
+    await renderManager();
+    title('Downloads');
+    expect(screen.getByText('ไม่มีประวัติการดาวน์โหลด')).toBeTruthy();
+    expect(screen.queryByText('Delete All')).toBeNull();
+
+    press('Select downloads');
+    title('Selected 0');
+    expect(screen.getByText('Delete All')).toBeTruthy();
+    expect(selectedDelete(0)).toBeDisabled();
+    press('Close');
+    title('Downloads');
+    expect(screen.queryByText('Delete All')).toBeNull();
+  });
+
+  it.each([
+    [DownloadStatus.downloading, 40, '40%'],
+    [DownloadStatus.completed, 100, 'Completed'],
+    [DownloadStatus.failed, 57, 'Error'],
+    [7, 0, 'Error'],
+  ])('shows a record in status %i (progress %i) as "%s"', async (status, progress, shown) => {
+    await withRecords([fakeTask({ slug: 'alpha', chapterId: 'alpha-ep3', status, progress })]);
+    expect(screen.getByText('Title of alpha')).toBeTruthy();
+    expect(screen.getByText('Chapter 3')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+    // Only a record in status 1, one left by an interrupted run included, has a bar.
+    expect(screen.queryAllByTestId('download-progress')).toHaveLength(status === 1 ? 1 : 0);
+  });
+
+  it('deletes two of three in selection mode and stays in it with none chosen', async () => {
+    const service = await withRecords();
+    const ctl = Registry.find(DownloadManagerCtl);
+    press('Select downloads');
+    expect(screen.queryAllByRole('button', { name: 'Delete' })).toHaveLength(0);
+    const cards = screen.getAllByTestId('download-card');
+    fireEvent.press(cards[0]!);
+    fireEvent.press(cards[2]!);
+    fireEvent.press(cards[2]!);
+    fireEvent.press(cards[1]!);
+    title('Selected 2');
+    expect(within(cards[0]!).getByTestId('download-selected')).toBeTruthy();
+    expect(within(cards[2]!).getByTestId('download-unselected')).toBeTruthy();
+
+    fireEvent.press(selectedDelete(2));
+    expect(screen.getByText('ยืนยันการลบที่เลือก')).toBeTruthy();
+    expect(screen.getByText('คุณต้องการลบรายการที่เลือก (2) หรือไม่?')).toBeTruthy();
+    fireEvent.press(screen.getByText('ยืนยัน'));
+
+    await waitFor(() => expect(screen.queryByText('ยืนยันการลบที่เลือก')).toBeNull());
+    expect(ids(service)).toEqual(['beta_beta-ep1']);
+    expect(ctl.isSelectionMode).toBe(true);
+    title('Selected 0');
+    expect(selectedDelete(0)).toBeDisabled();
+  });
+
+  it.each([
+    [
+      'the selection of every record',
+      () => {
+        const ctl = Registry.find(DownloadManagerCtl);
+        screen.getAllByTestId('download-card').forEach((card) => fireEvent.press(card));
+        expect(ctl.selectedIds.size).toBe(3);
+        fireEvent.press(selectedDelete(3));
+      },
+    ],
+    [
+      '"Delete All" with one chosen',
+      () => {
+        fireEvent.press(screen.getAllByTestId('download-card')[1]!);
+        press('Delete All');
+        expect(screen.getByText('คุณต้องการลบรายการดาวน์โหลดทั้งหมดหรือไม่?')).toBeTruthy();
+      },
+    ],
+  ])('ends selection mode after deleting %s', async (_, remove) => {
+    const service = await withRecords();
+    const ctl = Registry.find(DownloadManagerCtl);
+    press('Select downloads');
+    remove();
+    fireEvent.press(screen.getByText('ยืนยัน'));
+    await waitFor(() => expect(screen.getByText('ไม่มีประวัติการดาวน์โหลด')).toBeTruthy());
+    expect(service.tasks).toEqual([]);
+    expect(ctl.isSelectionMode).toBe(false);
+    expect(ctl.selectedIds.size).toBe(0);
+    title('Downloads');
+  });
+
+  it('deletes one record through its own button after the confirmation', async () => {
+    const service = await withRecords();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[1]!);
+    expect(screen.getByText('ยืนยันการลบ')).toBeTruthy();
+    expect(screen.getByText('คุณต้องการลบรายการดาวน์โหลดนี้หรือไม่?')).toBeTruthy();
+    fireEvent.press(screen.getByText('ยืนยัน'));
+    await waitFor(() => expect(ids(service)).toEqual(['alpha_alpha-ep1', 'beta_beta-ep1']));
+    expect(screen.getAllByTestId('download-card')).toHaveLength(2);
+  });
+
+  it.each([
+    ['delete one', 'ยืนยันการลบ', () => fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!)],
+    [
+      'delete all',
+      'ยืนยันการลบทั้งหมด',
+      () => {
+        press('Select downloads');
+        fireEvent.press(screen.getAllByTestId('download-card')[0]!);
+        press('Delete All');
+      },
+    ],
+    [
+      'delete selected',
+      'ยืนยันการลบที่เลือก',
+      () => {
+        press('Select downloads');
+        fireEvent.press(screen.getAllByTestId('download-card')[0]!);
+        fireEvent.press(selectedDelete(1));
+      },
+    ],
+  ])('cancelling the %s dialog changes nothing', async (_, dialogTitle, open) => {
+    const service = await withRecords();
+    const ctl = Registry.find(DownloadManagerCtl);
+    open();
+    const before = { ids: ids(service), mode: ctl.isSelectionMode, selected: [...ctl.selectedIds] };
+    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    fireEvent.press(screen.getByText('ยกเลิก'));
+    await waitFor(() => expect(screen.queryByText(dialogTitle)).toBeNull());
+    expect({ ids: ids(service), mode: ctl.isSelectionMode, selected: [...ctl.selectedIds] }).toEqual(before);
+    expect(screen.getAllByTestId('download-card')).toHaveLength(3);
+  });
+
+  it('follows real downloads live: the second waits as "Pending", the first moves image by image to "Completed"', async () => {
+    const service = await startedTestDownloads(catalogue());
+    await renderManager();
+    // Each page waits, so every step of the bar stays on screen long enough to be seen.
+    catalogue().faults.setLatency(150, '/storage/backcat/**');
+    const queue = ({ slug, urlEp }: { slug: string; urlEp: string }) =>
+      service.downloadChapter(
+        new MangaModel({ slug, title: `Title of ${slug}`, cover: `/covers/${slug}.jpg` }),
+        new EpAll({ urlEp }),
+      );
+    await act(async () => {
+      await queue(KnownChapters.sevenPages);
+      await queue(KnownChapters.longStrip);
+    });
+    const [first, second] = screen.getAllByTestId('download-card');
+    for (const step of ['14%', '42%', '85%']) {
+      await waitFor(() => expect(within(first!).getByText(step)).toBeTruthy(), { timeout: 5_000 });
+      expect(within(second!).getByText('Pending')).toBeTruthy();
+    }
+    await waitFor(() => expect(within(first!).getByText('Completed')).toBeTruthy(), { timeout: 5_000 });
+    expect(within(first!).queryByTestId('download-progress')).toBeNull();
+    await waitFor(() => expect(within(second!).getByTestId('download-progress')).toBeTruthy());
+
+    const ended = new Promise<void>((resolve) => {
+      const wait = () => (service.isProcessing ? setTimeout(wait, 20) : resolve());
+      wait();
+    });
+    act(() => service.deleteDownload(service.tasks[1]!.id));
+    await act(() => ended);
+    expect(service.tasks.map((task) => task.status)).toEqual([DownloadStatus.completed]);
+  });
+
+  it('opens the offline library from its bar', async () => {
+    await startedTestDownloads(catalogue());
+    await renderManager();
+    press('Offline library');
+    await waitFor(() => expect(Registry.find(OpenedWith).name).toBe('/inventory'));
+  });
+});

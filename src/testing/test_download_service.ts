@@ -1,0 +1,77 @@
+// A DownloadService over real parts for tests: the local catalogue for the reader answers and the
+// images, box and page files in a fresh temp folder, notifications kept in memory.
+import type { RunningCatalogue } from '../../server/index';
+import { catalogueFetch } from '../../server/testing';
+import { DownloadStatus, DownloadTask, type DownloadTaskFields } from '../model/download_task';
+import { DownloadTaskAdapter } from '../model/download_task.g';
+import { createDownloads } from '../platform/downloads/node';
+import { tempFiles } from '../platform/files/node';
+import { QuietNotifications } from '../platform/notifications/node';
+import { memorySecureStore } from '../platform/secure_store/node';
+import { DownloadService, DownloadsBoxName, type DownloadServiceDeps } from '../service/download_service';
+import { toEpNum } from '../shared/utilities/extensions/text_extension';
+import { BoxStore } from '../storage';
+import { Registry } from '../toolkit/registry';
+
+export function testDownloadDeps(
+  catalogue: RunningCatalogue,
+  overrides: DownloadServiceDeps = {},
+): DownloadServiceDeps {
+  const files = overrides.files ?? tempFiles('yomura-downloads-');
+  return {
+    files,
+    documentsDirectory: files.documentsDirectory(),
+    downloads: createDownloads(catalogueFetch),
+    notifications: new QuietNotifications(),
+    fetch: catalogueFetch,
+    settings: catalogue.settings,
+    tokenStore: memorySecureStore(),
+    ...overrides,
+  };
+}
+
+/** Registers a test DownloadService and waits until its box is open and its records are in `tasks`. */
+export async function startedTestDownloads(
+  catalogue: RunningCatalogue,
+  overrides: DownloadServiceDeps = {},
+): Promise<DownloadService> {
+  const service = Registry.put(new DownloadService(testDownloadDeps(catalogue, overrides)));
+  // The box is not observable: look until the start has opened it.
+  for (let attempt = 0; attempt < 250 && service._box === undefined; attempt++)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  if (service._box === undefined) throw new Error('The test DownloadService did not open its box');
+  return service;
+}
+
+/** A record as the service stores it; `slug` and `chapterId` make its key. */
+export function fakeTask(
+  fields: Partial<DownloadTaskFields> & { slug: string; chapterId: string },
+): DownloadTask {
+  const { slug, chapterId } = fields;
+  return new DownloadTask({
+    id: DownloadTask.keyOf(slug, chapterId),
+    chapterTitle: `Chapter ${toEpNum(chapterId)}`,
+    title: `Title of ${slug}`,
+    cover: `/covers/${slug}.jpg`,
+    status: DownloadStatus.completed,
+    totalImages: 0,
+    ...fields,
+  });
+}
+
+/**
+ * Registers a test DownloadService that starts over a "downloads" box holding `tasks`, as after a
+ * restart: they are listed in key order, and only pending ones are downloaded.
+ */
+export async function startedWithDownloads(
+  catalogue: RunningCatalogue,
+  tasks: readonly DownloadTask[],
+): Promise<DownloadService> {
+  const files = tempFiles('yomura-downloads-');
+  const store = new BoxStore({ files, directory: files.documentsDirectory() });
+  store.registerAdapter(new DownloadTaskAdapter());
+  const box = await store.openBox<DownloadTask>(DownloadsBoxName);
+  for (const task of tasks) await box.put(task.id, task);
+  await store.close();
+  return startedTestDownloads(catalogue, { files });
+}
