@@ -1,11 +1,65 @@
-// Placeholder screen until its content lands.
+// One genre's mangas as an endless grid, titled with the genre's name as it was opened.
+import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function GenreScr() {
+import { MyExtends } from '../../config/my_extends';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { text400, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { MangaGrid } from '../../widget/grid/manga_grid';
+import { GenreCtl } from './genres_ctl';
+
+export const GenreScr = observer(function GenreScr() {
+  const ctl = MyExtends.c(GenreCtl);
+  const theme = useTheme<AppThemeData>();
+  const { mangas, isLoading } = ctl;
+  const titleStyle = theme.app.appBar.titleStyle;
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>GenreScr</Text>
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={Nav.back} accessibilityLabel="Back" color={theme.app.appBar.iconColor} />
+        <Appbar.Content
+          title={text700(ctl.name, titleStyle.fontSize, { color: titleStyle.color, maxLines: 1 })}
+        />
+      </Appbar.Header>
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        {mangas.length === 0 && isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={theme.app.primary} testID="genre-loading" />
+          </View>
+        ) : (
+          <MangaGrid
+            mangas={mangas}
+            empty={
+              <View style={styles.empty}>
+                {text400('ไม่พบข้อมูลสำหรับหมวดหมู่นี้', {
+                  color: theme.colors.onSurfaceDisabled,
+                  textAlign: 'center',
+                })}
+              </View>
+            }
+            footer={
+              isLoading && mangas.length > 0 ? (
+                <View style={styles.loadingRow}>
+                  <ActivityIndicator color={theme.app.primary} testID="genre-loading-more" />
+                </View>
+              ) : null
+            }
+            onScrollPosition={(pixels, extent) => ctl.onScrollPosition(pixels, extent)}
+          />
+        )}
+      </SafeAreaView>
     </View>
   );
-}
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { padding: 20, alignItems: 'center' },
+  loadingRow: { padding: 16, alignItems: 'center' },
+});

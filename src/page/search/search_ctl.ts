@@ -1,4 +1,125 @@
-// Placeholder controller of the screen; its state comes with the screen.
+// Title search: a 2-second pause after the last change starts a search, and only the newest search
+// may set the results. Further pages follow the search that last started.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { MangaModel } from '../../model/manga_model';
+import { AnalyticsService } from '../../service/analytics_service';
+import { AppService } from '../../service/app_service';
+import type { MangaRepo } from '../../service/repositories/manga_repo';
+
+export const SearchDelayMs = 2000;
+export const MinQueryLength = 3;
+const LoadMoreDistance = 200;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class SearchCtl {
-  readonly createdAt = Date.now();
+  debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  searchSeq = 0;
+  query = '';
+  isSearching = false;
+  isLoadingMore = false;
+  hasMore = true;
+  results: MangaModel[] = [];
+
+  // First pages asked for and not yet answered, dropped ones included.
+  private firstPagesInFlight = 0;
+  private readonly repo: () => MangaRepo;
+
+  constructor(repo: () => MangaRepo = () => AppService.to.repo()) {
+    this.repo = repo;
+    makeObservable(this, {
+      isSearching: observable,
+      isLoadingMore: observable,
+      hasMore: observable,
+      results: observableRef,
+    });
+  }
+
+  /** Every change of the field: schedules a search of `text` once typing pauses. */
+  search(text: string): void {
+    if (this.debounceTimer !== undefined) {
+      clearTimeout(this.debounceTimer);
+      this.debounceTimer = undefined;
+    }
+    if (text.length < MinQueryLength) {
+      this.settleSearching();
+      return;
+    }
+    const seq = ++this.searchSeq;
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = undefined;
+      this.runSearch(text, seq).catch((error: unknown) =>
+        console.log(`Error searching: ${errorText(error)}`),
+      );
+    }, SearchDelayMs);
+  }
+
+  /** The page after the last result, for the last started search; an empty page ends the list. */
+  async loadMore(): Promise<void> {
+    // While a first page is coming, `query` already names it but the results are still the old
+    // search's: their last slug is no cursor of the new list.
+    if (this.isLoadingMore || !this.hasMore || this.results.length === 0 || this.isSearching) return;
+    runInAction(() => {
+      this.isLoadingMore = true;
+    });
+    const shown = this.results;
+    try {
+      const lastId = shown[shown.length - 1]!.slug;
+      const page = await this.repo().getSearchManga(this.query, { lastId });
+      // A newer search replaced the list meanwhile: this page continues a list no longer shown.
+      if (this.results !== shown) return;
+      runInAction(() => {
+        if (page.length === 0) this.hasMore = false;
+        else this.results = [...shown, ...page];
+      });
+    } finally {
+      runInAction(() => {
+        this.isLoadingMore = false;
+      });
+    }
+  }
+
+  /** The result list's scroll listener: near the end, the next page. Nobody waits, so a failure is logged here. */
+  onScrollPosition(pixels: number, extent: number): void {
+    if (pixels < extent - LoadMoreDistance) return;
+    this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
+  }
+
+  private async runSearch(text: string, seq: number): Promise<void> {
+    runInAction(() => {
+      this.isSearching = true;
+      this.query = text;
+      this.hasMore = true;
+    });
+    console.log('get search manga');
+    this.firstPagesInFlight++;
+    let page: MangaModel[];
+    try {
+      page = await this.repo().getSearchManga(text);
+    } catch (error) {
+      this.firstPagesInFlight--;
+      if (this.searchSeq === seq) runInAction(() => (this.isSearching = false));
+      else this.settleSearching();
+      throw error;
+    }
+    this.firstPagesInFlight--;
+    if (this.searchSeq !== seq) {
+      this.settleSearching();
+      return;
+    }
+    runInAction(() => {
+      this.results = page;
+      this.isSearching = false;
+    });
+    AnalyticsService.to.trackSearch(text, page.length);
+  }
+
+  // The searching row stands for a request: with none pending and none in flight, it goes.
+  private settleSearching(): void {
+    if (this.debounceTimer === undefined && this.firstPagesInFlight === 0 && this.isSearching)
+      runInAction(() => (this.isSearching = false));
+  }
 }

@@ -1,11 +1,127 @@
-// Placeholder screen until its content lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+// Title search: one field over the searching row, the results grid and its loading row.
+import { observer } from 'mobx-react-lite';
+import React, { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputSelectionChangeEventData,
+} from 'react-native';
+import { Appbar, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function SearchScr() {
+import { MyExtends } from '../../config/my_extends';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { MangaGrid } from '../../widget/grid/manga_grid';
+import { SearchCtl } from './search_ctl';
+import { caretAfterFilter, filterSearchText, searchHint } from './search_input';
+
+type Selection = { start: number; end: number };
+
+// The field keeps its own text, so a keystroke redraws the field and not the grid.
+function SearchField({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
+  const [text, setText] = useState('');
+  const [changed, setChanged] = useState(false);
+  // Set only for the render after characters were dropped: a value the input did not type itself
+  // would otherwise put the caret at the end.
+  const [selection, setSelection] = useState<Selection | undefined>(undefined);
+  const textRef = useRef(text);
+
+  const onChangeText = (raw: string) => {
+    const previous = textRef.current;
+    const filtered = filterSearchText(raw);
+    const caret = caretAfterFilter(previous, raw);
+    setSelection(filtered === raw ? undefined : { start: caret, end: caret });
+    // Only dropped characters: the text did not change.
+    if (filtered === previous) return;
+    textRef.current = filtered;
+    setText(filtered);
+    setChanged(true);
+    ctl.search(filtered);
+  };
+  const onSelectionChange = (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+    const { start, end } = event.nativeEvent.selection;
+    if (selection && (selection.start !== start || selection.end !== end)) setSelection(undefined);
+  };
+  const hint = searchHint(text, changed);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SearchScr</Text>
+    <View>
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={onChangeText}
+        selection={selection}
+        onSelectionChange={onSelectionChange}
+        placeholder="ค้นหามังงะ..."
+        outlineStyle={styles.outline}
+        error={hint !== undefined}
+        autoCorrect={false}
+        accessibilityLabel="Search text"
+        style={{ backgroundColor: theme.app.card }}
+      />
+      {hint !== undefined && (
+        <HelperText type="error" visible>
+          {hint}
+        </HelperText>
+      )}
     </View>
   );
 }
+
+const SearchingRow = observer(function SearchingRow({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
+  if (!ctl.isSearching) return null;
+  return (
+    <View style={styles.searching}>
+      <ActivityIndicator color={theme.app.primary} />
+      {height(8)}
+      {text400('กำลังค้นหา...')}
+    </View>
+  );
+});
+
+export const SearchScr = observer(function SearchScr() {
+  const ctl = MyExtends.c(SearchCtl);
+  const theme = useTheme<AppThemeData>();
+  const titleStyle = theme.app.appBar.titleStyle;
+  return (
+    <View style={styles.screen}>
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <Appbar.BackAction onPress={Nav.back} accessibilityLabel="Back" color={theme.app.appBar.iconColor} />
+        <Appbar.Content title={text700('Search', titleStyle.fontSize, { color: titleStyle.color })} />
+      </Appbar.Header>
+      <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
+        <MangaGrid
+          mangas={ctl.results}
+          header={
+            <View style={styles.header}>
+              <SearchField ctl={ctl} theme={theme} />
+              <SearchingRow ctl={ctl} theme={theme} />
+            </View>
+          }
+          empty={<View style={styles.empty}>{text400('ไม่พบข้อมูล', { textAlign: 'center' })}</View>}
+          footer={
+            ctl.isLoadingMore && ctl.hasMore ? (
+              <View style={styles.loadingRow}>
+                <ActivityIndicator color={theme.app.primary} testID="search-loading-more" />
+              </View>
+            ) : null
+          }
+          onScrollPosition={(pixels, extent) => ctl.onScrollPosition(pixels, extent)}
+        />
+      </SafeAreaView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { backgroundColor: 'transparent', elevation: 0 },
+  header: { paddingBottom: 8 },
+  outline: { borderRadius: 12 },
+  searching: { alignItems: 'center', paddingVertical: 16 },
+  empty: { padding: 20, alignItems: 'center' },
+  loadingRow: { padding: 16, alignItems: 'center' },
+});
