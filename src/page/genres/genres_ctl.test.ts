@@ -53,7 +53,7 @@ describe('GenreCtl', () => {
     const all = slugsOf(ThaiGenre);
     expect(ctl.mangas.map((manga) => manga.slug)).toEqual(all.slice(0, PageSize));
     for (let page = 0; ctl.hasMore && page < 10; page++) {
-      ctl.onScrollPosition(5000, 5100);
+      ctl.scrollController.update(5000, 5100);
       await settled(ctl);
     }
     expect(ctl.mangas.map((manga) => manga.slug)).toEqual(all);
@@ -65,17 +65,28 @@ describe('GenreCtl', () => {
     );
     expect(log).toHaveBeenCalledWith(`LAST ID ${all[all.length - 1]}`);
 
-    for (let i = 0; i < 5; i++) ctl.onScrollPosition(5000, 5100);
+    for (let i = 0; i < 5; i++) ctl.scrollController.update(5000, 5100);
     await settled(ctl);
     expect(genreRequests()).toHaveLength(requests.length);
+  });
+
+  it.each([
+    [201, 0],
+    [200, 1],
+  ])('a scroll ending %i pixels above the end asks for %i further pages', async (above, pages) => {
+    const ctl = await openGenre('Action');
+    catalogue().clearRequests();
+    ctl.scrollController.update(3000 - above, 3000);
+    await settled(ctl);
+    expect(genreRequests()).toHaveLength(pages);
   });
 
   it('asks once however often the grid reports the end while a page is loading', async () => {
     const ctl = await openGenre(ThaiGenre);
     catalogue().clearRequests();
     catalogue().faults.setLatency(300);
-    for (let i = 0; i < 20; i++) ctl.onScrollPosition(4000 + i, 4100);
-    ctl.onScrollPosition(100, 4100); // far from the end: no page
+    for (let i = 0; i < 20; i++) ctl.scrollController.update(4000 + i, 4100);
+    ctl.scrollController.update(100, 4100); // far from the end: no page
     await settled(ctl);
     expect(genreRequests()).toHaveLength(1);
     expect(ctl.mangas).toHaveLength(2 * PageSize);
@@ -84,13 +95,13 @@ describe('GenreCtl', () => {
   it('keeps the list and its paging after a failed further page, so the next scroll retries', async () => {
     const ctl = await openGenre(ThaiGenre);
     catalogue().faults.dropConnection(`${genrePath(ThaiGenre)}`, 1);
-    ctl.onScrollPosition(4100, 4100);
+    ctl.scrollController.update(4100, 4100);
     await settled(ctl);
     expect(ctl.mangas).toHaveLength(PageSize);
     expect(ctl.hasMore).toBe(true);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading more: /));
 
-    ctl.onScrollPosition(4100, 4100);
+    ctl.scrollController.update(4100, 4100);
     await settled(ctl);
     expect(ctl.mangas).toHaveLength(2 * PageSize);
   });
@@ -105,7 +116,7 @@ describe('GenreCtl', () => {
 
   it('starts every visit afresh: another genre shows only its own entries', async () => {
     const first = await openGenre(ThaiGenre);
-    first.onScrollPosition(4100, 4100);
+    first.scrollController.update(4100, 4100);
     await settled(first);
     Registry.delete(GenreCtl);
     const [second] = runBinding(

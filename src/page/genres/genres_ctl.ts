@@ -4,6 +4,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
+import { ScrollController } from '../../widget/grid/scroll_controller';
 
 /** How close to the end of the grid, in logical pixels, the next page is asked for. */
 const LoadMoreDistance = 200;
@@ -16,6 +17,7 @@ export class GenreCtl {
   mangas: MangaModel[] = [];
   isLoading = false;
   hasMore = true;
+  readonly scrollController = new ScrollController();
 
   private readonly argument: string;
   private readonly repo: () => MangaRepo;
@@ -35,6 +37,7 @@ export class GenreCtl {
 
   /** Ends once the first page has been fetched (or has failed: the registry logs the failure). */
   async onInit(): Promise<void> {
+    this.scrollController.addListener(this._onScroll);
     await this.getGenre();
   }
 
@@ -77,9 +80,10 @@ export class GenreCtl {
     }
   }
 
-  /** The grid's scroll listener: near the end, the next page. Nobody waits, so a failure is logged here. */
-  onScrollPosition(pixels: number, extent: number): void {
+  // Near the end of the grid, the next page. Nobody waits for it, so a failure is logged here.
+  private readonly _onScroll = (): void => {
+    const { pixels, extent } = this.scrollController;
     if (pixels < extent - LoadMoreDistance) return;
     this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
-  }
+  };
 }

@@ -48,7 +48,7 @@ export const GenreScr = observer(function GenreScr() {
                 </View>
               ) : null
             }
-            onScrollPosition={(pixels, extent) => ctl.onScrollPosition(pixels, extent)}
+            onScrollPosition={ctl.scrollController.update}
           />
         )}
       </SafeAreaView>

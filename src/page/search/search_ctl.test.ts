@@ -44,7 +44,7 @@ async function searched(ctl: SearchCtl): Promise<void> {
 }
 
 async function scrolledToEnd(ctl: SearchCtl): Promise<void> {
-  ctl.onScrollPosition(3000, 3100);
+  ctl.scrollController.update(3000, 3100);
   await until(() => !ctl.isLoadingMore);
 }
 
@@ -65,9 +65,10 @@ beforeEach(() => {
   });
   log.mockClear();
   tracked.mockClear();
-  ctl = new SearchCtl();
+  ctl = Registry.put(new SearchCtl());
 });
 afterEach(() => {
+  Registry.delete(SearchCtl);
   jest.useRealTimers();
 });
 afterAll(() => {
@@ -197,12 +198,12 @@ describe('SearchCtl further pages', () => {
     await type(ctl, 'the', 10);
     await searched(ctl);
     catalogue().faults.setLatency(3000);
-    ctl.onScrollPosition(3000, 3100);
+    ctl.scrollController.update(3000, 3100);
     await until(() => searches().length === 2);
     catalogue().faults.setLatency(0);
     await type(ctl, 'lantern', 10);
     await jest.advanceTimersByTimeAsync(2000);
-    ctl.onScrollPosition(3000, 3100); // a first page is coming: no further page
+    ctl.scrollController.update(3000, 3100); // a first page is coming: no further page
     await until(() => !ctl.isSearching);
     const lanterns = titlesMatching('lantern').map((manga) => manga.slug);
     expect(slugs(ctl)).toEqual(lanterns);

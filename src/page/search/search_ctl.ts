@@ -6,6 +6,7 @@ import type { MangaModel } from '../../model/manga_model';
 import { AnalyticsService } from '../../service/analytics_service';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
+import { ScrollController } from '../../widget/grid/scroll_controller';
 
 export const SearchDelayMs = 2000;
 export const MinQueryLength = 3;
@@ -23,6 +24,7 @@ export class SearchCtl {
   isLoadingMore = false;
   hasMore = true;
   results: MangaModel[] = [];
+  readonly scrollController = new ScrollController();
 
   // First pages asked for and not yet answered, dropped ones included.
   private firstPagesInFlight = 0;
@@ -36,6 +38,10 @@ export class SearchCtl {
       hasMore: observable,
       results: observableRef,
     });
+  }
+
+  onInit(): void {
+    this.scrollController.addListener(this._onScroll);
   }
 
   /** Every change of the field: schedules a search of `text` once typing pauses. */
@@ -82,11 +88,12 @@ export class SearchCtl {
     }
   }
 
-  /** The result list's scroll listener: near the end, the next page. Nobody waits, so a failure is logged here. */
-  onScrollPosition(pixels: number, extent: number): void {
+  // Near the end of the results, the next page. Nobody waits for it, so a failure is logged here.
+  private readonly _onScroll = (): void => {
+    const { pixels, extent } = this.scrollController;
     if (pixels < extent - LoadMoreDistance) return;
     this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
-  }
+  };
 
   private async runSearch(text: string, seq: number): Promise<void> {
     runInAction(() => {

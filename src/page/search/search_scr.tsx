@@ -8,12 +8,13 @@ import {
   type NativeSyntheticEvent,
   type TextInputSelectionChangeEventData,
 } from 'react-native';
-import { Appbar, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyExtends } from '../../config/my_extends';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { FontSettings } from '../../toolkit/font_settings';
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
 import { SearchCtl } from './search_ctl';
@@ -21,8 +22,10 @@ import { caretAfterFilter, filterSearchText, searchHint } from './search_input';
 
 type Selection = { start: number; end: number };
 
-// The field keeps its own text, so a keystroke redraws the field and not the grid.
-function SearchField({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
+// The field keeps its own text, so a keystroke redraws the field and not the grid. It follows the
+// app's font like every text (the browser's own face has no Thai letters).
+const SearchField = observer(function SearchField({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
+  const font = FontSettings.to;
   const [text, setText] = useState('');
   const [changed, setChanged] = useState(false);
   // Set only for the render after characters were dropped: a value the input did not type itself
@@ -61,15 +64,14 @@ function SearchField({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
         autoCorrect={false}
         accessibilityLabel="Search text"
         style={{ backgroundColor: theme.app.card }}
+        contentStyle={{ fontFamily: font.face(400), fontSize: 16 + font.sizeOffset }}
       />
       {hint !== undefined && (
-        <HelperText type="error" visible>
-          {hint}
-        </HelperText>
+        <View style={styles.hint}>{text400(hint, { color: theme.colors.error, fontSize: 12 })}</View>
       )}
     </View>
   );
-}
+});
 
 const SearchingRow = observer(function SearchingRow({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
   if (!ctl.isSearching) return null;
@@ -109,7 +111,7 @@ export const SearchScr = observer(function SearchScr() {
               </View>
             ) : null
           }
-          onScrollPosition={(pixels, extent) => ctl.onScrollPosition(pixels, extent)}
+          onScrollPosition={ctl.scrollController.update}
         />
       </SafeAreaView>
     </View>
@@ -121,6 +123,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0 },
   header: { paddingBottom: 8 },
   outline: { borderRadius: 12 },
+  hint: { paddingHorizontal: 12, paddingTop: 4 },
   searching: { alignItems: 'center', paddingVertical: 16 },
   empty: { padding: 20, alignItems: 'center' },
   loadingRow: { padding: 16, alignItems: 'center' },

@@ -1,0 +1,61 @@
+import type { Page } from '@playwright/test';
+
+import { DemoCatalogue, PageSize, ThaiGenre } from '../server/content/demo_catalogue';
+import { catalogue, expect, test } from './fixtures';
+
+const content = new DemoCatalogue();
+const genreNames = content.genres().map((genre) => genre.name);
+const titlesOf = (name: string) => content.mangasOfGenre(name)!.map((manga) => manga.title);
+
+async function openGenreTab(page: Page) {
+  await page.goto('/');
+}
+
+const genreRequests = async (name: string) =>
+  (await catalogue.requests()).filter((entry) => entry.path === `/api/genre/${name}`);
+
+test('the genre tab lists every genre; a Thai genre opens under its name and pages to its end', async ({
+  page,
+  app,
+}) => {
+  await openGenreTab(page);
+  await app.seeText('หมวดหมู่มังงะ');
+  await app.seeText(genreNames[0]!);
+  expect(genreNames).toHaveLength(22);
+  for (const name of genreNames) await expect(page.getByRole('button', { name, exact: true })).toBeAttached();
+  await app.shot('genre-tab');
+
+  await catalogue.clearRequests();
+  await page.getByRole('button', { name: ThaiGenre, exact: true }).click();
+  await expect(page.getByText(ThaiGenre, { exact: true }).last()).toBeVisible();
+  const titles = titlesOf(ThaiGenre);
+  await app.seeText(titles[0]!);
+  await app.shot('genre-first-page');
+
+  // Scroll to the end until the catalogue answers with the empty page after the last manga.
+  const pages = Math.ceil(titles.length / PageSize) + 1;
+  await page.mouse.move(200, 500);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, 4000);
+        return (await genreRequests(ThaiGenre)).length;
+      },
+      { timeout: 30_000, intervals: [300] },
+    )
+    .toBe(pages);
+  await app.seeText(titles.at(-1)!);
+  await app.shot('genre-end');
+  for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(500);
+  expect(await genreRequests(ThaiGenre)).toHaveLength(pages);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
+  await expect(page.getByText('Slice of Life', { exact: true }).last()).toBeVisible();
+  await app.seeText(titlesOf('Slice of Life')[0]!);
+  await expect(page.getByText(titles[0]!, { exact: true })).toHaveCount(
+    titlesOf('Slice of Life').filter((title) => title === titles[0]).length,
+  );
+  await app.shot('genre-with-spaces');
+});

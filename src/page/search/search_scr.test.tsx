@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setupCatalogue } from '../../../server/testing';
+import { AnalyticsService } from '../../service/analytics_service';
+import { renderScreen } from '../../testing/screen_harness';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { SearchCtl } from './search_ctl';
+import { SearchScr } from './search_scr';
+import { TooShortMessage } from './search_input';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+const immediate = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  await startedTestApp(catalogue());
+  Registry.put(new AnalyticsService());
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],
+  });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+describe('SearchScr', () => {
+  it('filters typed and pasted text, asks for three characters only after a change, and shows the searching row', async () => {
+    renderScreen(SearchScr, { binding: [() => new SearchCtl()] });
+    const ctl = Registry.find(SearchCtl);
+    const field = screen.getByLabelText('Search text');
+    expect(screen.getByText('Search')).toBeTruthy();
+    expect(screen.getByText('ไม่พบข้อมูล')).toBeTruthy();
+    expect(screen.queryByText(TooShortMessage)).toBeNull();
+
+    fireEvent.changeText(field, 'ab');
+    expect(screen.getByText(TooShortMessage)).toBeTruthy();
+    fireEvent.changeText(field, 'one-punch!');
+    expect(field.props.value).toBe('onepunch');
+    expect(screen.queryByText(TooShortMessage)).toBeNull();
+    // Only a dropped character: no change, so no new search.
+    const scheduled = ctl.searchSeq;
+    fireEvent.changeText(field, 'onepunch?');
+    expect(field.props.value).toBe('onepunch');
+    expect(ctl.searchSeq).toBe(scheduled);
+
+    catalogue().faults.setLatency(1000);
+    fireEvent.changeText(field, 'the');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(screen.getByText('กำลังค้นหา...')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await act(async () => {
+      for (let turn = 0; turn < 10_000 && ctl.isSearching; turn++) await immediate();
+    });
+    expect(screen.queryByText('กำลังค้นหา...')).toBeNull();
+    expect(ctl.results.length).toBeGreaterThan(0);
+
+    fireEvent.changeText(field, '');
+    expect(screen.getByText(TooShortMessage)).toBeTruthy();
+    expect(ctl.results.length).toBeGreaterThan(0);
+  });
+});
