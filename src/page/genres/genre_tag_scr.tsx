@@ -9,19 +9,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { GenreModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text500, text600, text700, width } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 
 const ChipGap = 12;
 const ChipAspectRatio = 3.5;
-
-/** A `#RRGGBB` or `rgb(a)(...)` colour at `opacity`. */
-function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
-  const channels = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgb?.slice(1).map(Number);
-  return channels ? `rgba(${channels.join(', ')}, ${opacity})` : color;
-}
 
 function GenreChip({ genre, theme }: { genre: GenreModel; theme: AppThemeData }) {
   const name = genre.name;

@@ -16,10 +16,10 @@ const EmptyGenre = 'นิยาย ว่างเปล่า';
 
 // The demo content with one more genre that holds no manga.
 class WithEmptyGenre extends DemoCatalogue {
-  genres(): readonly CatalogueGenre[] {
+  override genres(): readonly CatalogueGenre[] {
     return [...super.genres(), { id: 999, name: EmptyGenre }];
   }
-  mangasOfGenre(name: string): readonly CatalogueManga[] | undefined {
+  override mangasOfGenre(name: string): readonly CatalogueManga[] | undefined {
     return name === EmptyGenre ? [] : super.mangasOfGenre(name);
   }
 }
