@@ -9,7 +9,7 @@ import { tempFiles } from '../platform/files/node';
 import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { DownloadService, DownloadsBoxName, type DownloadServiceDeps } from '../service/download_service';
-import { toEpNum } from '../shared/utilities/extensions/text_extension';
+import { toEpNum } from '../utilities/text_extension';
 import { BoxStore } from '../storage';
 import { Registry } from '../toolkit/registry';
 
