@@ -1,11 +1,339 @@
-// Placeholder screen until its content lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+// The reader: a floating app bar over one vertical strip of the chapter's pages, and the control bar
+// with the chapter picker and Prev / Next at the bottom, which slides away while the user reads on.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Menu, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MyExtends } from '../../config/my_extends';
+import { AppService } from '../../service/app_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { PageSizes } from './page_sizes';
+import { chapterNumberText, ReaderCtl } from './reader_ctl';
+import { ReaderPage } from './reader_page';
+import type { ScrollController } from './scroll_controller';
+
+const AppBarHeight = 56;
+const ControlsHeight = 80;
+const ControlsMs = 300;
+
+function ctl(): ReaderCtl {
+  return MyExtends.c(ReaderCtl);
+}
+
+/** `color` (#RRGGBB) at `opacity`. */
+function faded(color: string, opacity: number): string {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
+  if (!hex) return color;
+  return `rgba(${hex
+    .slice(1)
+    .map((part) => parseInt(part, 16))
+    .join(', ')}, ${opacity})`;
+}
+
+/**
+ * The floating bar's slide: it moves away with the content as the strip goes on, and comes back
+ * whole, animated, as soon as the strip goes back.
+ */
+function useFloatingBar(scroll: ScrollController, barHeight: number): Animated.Value {
+  const [hidden] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    let shown = 0;
+    let last = scroll.offset;
+    let snapping = false;
+    return scroll.addListener((_, offset) => {
+      const delta = offset - last;
+      last = offset;
+      if (delta > 0) {
+        snapping = false;
+        shown = Math.min(barHeight, shown + delta, Math.max(0, offset));
+        hidden.setValue(shown);
+      } else if (delta < 0 && shown > 0 && !snapping) {
+        snapping = true;
+        shown = 0;
+        Animated.timing(hidden, { toValue: 0, duration: 200, useNativeDriver: false }).start(() => {
+          snapping = false;
+        });
+      }
+    });
+  }, [scroll, barHeight, hidden]);
+  return hidden;
+}
+
+const TitleBlock = observer(function TitleBlock({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  return (
+    <View style={styles.titles}>
+      {text600(c.manga.title ?? '', theme.app.text, { fontSize: 16, maxLines: 1 })}
+      {text600(`ตอนที่ ${chapterNumberText(c.chapter)}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
+    </View>
+  );
+});
+
+function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value }) {
+  const insets = useSafeAreaInsets();
+  const barHeight = AppBarHeight + insets.top;
+  return (
+    <Animated.View
+      style={[
+        styles.appBar,
+        {
+          height: barHeight,
+          paddingTop: insets.top,
+          backgroundColor: faded(theme.app.scaffold, 0.9),
+          transform: [{ translateY: Animated.multiply(hidden, -1) }],
+        },
+      ]}
+    >
+      <Pressable
+        style={[styles.back, { borderColor: theme.app.text }]}
+        onPress={() => Nav.back()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+      >
+        <MaterialIcons name="arrow-back" size={18} color={theme.app.text} />
+      </Pressable>
+      <TitleBlock theme={theme} />
+    </Animated.View>
+  );
+}
+
+const Strip = observer(function Strip({ width }: { width: number }) {
+  const c = ctl();
+  const images = c.images;
+  if (images.length === 0) return null;
+  const guess = PageSizes.guessFor(images);
+  return (
+    <Pressable onPress={() => void c.scrollHalfPage()} testID="reader-strip">
+      {images.map((entry, index) => (
+        <ReaderPage
+          key={`${index}-${entry}`}
+          entry={entry}
+          offline={c.isOffline}
+          width={width}
+          guessAspect={guess}
+        />
+      ))}
+    </Pressable>
+  );
+});
+
+const ChapterPicker = observer(function ChapterPicker({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const [open, setOpen] = useState(false);
+  const value = c.pickerValue;
+  const face = AppService.to.fontFace(600);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      contentStyle={{ backgroundColor: theme.app.card }}
+      anchor={
+        <Pressable
+          style={[
+            styles.picker,
+            { backgroundColor: theme.app.card, borderColor: theme.colors.outlineVariant },
+          ]}
+          onPress={() => c.chapters.length > 0 && setOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Choose chapter"
+        >
+          <View style={styles.grow}>
+            {value &&
+              text600(`ตอนที่ ${chapterNumberText(value)}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
+          </View>
+          <MaterialIcons name="arrow-drop-down" size={24} color={theme.app.text} />
+        </Pressable>
+      }
+    >
+      <ScrollView style={styles.menuList}>
+        {c.chapters.map((chapter, index) => (
+          <Menu.Item
+            key={`${chapter.urlEp}-${index}`}
+            title={`ตอนที่ ${chapterNumberText(chapter)}`}
+            titleStyle={{ fontFamily: face, fontSize: 14 + AppService.to.fontSize, color: theme.app.text }}
+            onPress={() => {
+              setOpen(false);
+              c.changeChapter(chapter);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </Menu>
+  );
+});
+
+const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const disabled = theme.colors.onSurfaceDisabled;
+  const prevColor = c.hasPrev ? '#000000' : disabled;
+  const nextColor = c.hasNext ? '#000000' : disabled;
+  return (
+    <View style={styles.pair}>
+      <Pressable
+        style={[styles.step, { backgroundColor: c.hasPrev ? theme.app.primary : theme.app.card }]}
+        onPress={c.hasPrev ? () => c.prev() : undefined}
+        disabled={!c.hasPrev}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !c.hasPrev }}
+      >
+        <MaterialIcons name="arrow-left" size={24} color={prevColor} />
+        {text700('Prev', 14, { color: prevColor })}
+      </Pressable>
+      <Pressable
+        style={[styles.step, !c.hasNext && { backgroundColor: theme.app.card }]}
+        onPress={c.hasNext ? () => c.next() : undefined}
+        disabled={!c.hasNext}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !c.hasNext }}
+      >
+        {c.hasNext && (
+          <LinearGradient
+            style={[StyleSheet.absoluteFill, styles.stepShade]}
+            colors={[theme.app.primary, faded(theme.app.primary, 0.8)]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+          />
+        )}
+        {text700('Next', 14, { color: nextColor })}
+        <MaterialIcons name="arrow-right" size={24} color={nextColor} />
+      </Pressable>
+    </View>
+  );
+});
+
+const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const insets = useSafeAreaInsets();
+  const full = ControlsHeight + insets.bottom;
+  const [height] = useState(() => new Animated.Value(c.showControls ? full : 0));
+  const shown = c.showControls;
+  useEffect(() => {
+    Animated.timing(height, {
+      toValue: shown ? full : 0,
+      duration: ControlsMs,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  }, [shown, full, height]);
+  return (
+    <Animated.View style={[styles.controls, { height }]} testID="reader-controls">
+      <View style={[styles.controlsContent, { height: full, paddingBottom: 16 + insets.bottom }]}>
+        <View style={styles.pickerPart}>
+          <ChapterPicker theme={theme} />
+        </View>
+        <View style={styles.buttonsPart}>
+          <StepButtons theme={theme} />
+        </View>
+      </View>
+    </Animated.View>
+  );
+});
 
 export function ReaderScr() {
+  const c = ctl();
+  const theme = useTheme<AppThemeData>();
+  const screen = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const scroll = c.scrollController;
+  const hidden = useFloatingBar(scroll, AppBarHeight + insets.top);
+
+  useEffect(() => {
+    const view = scrollRef.current;
+    if (!view) return undefined;
+    scroll.attach(view);
+    return () => scroll.detach(view);
+  }, [scroll]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    scroll.onContent(contentSize.height);
+    scroll.onViewport(layoutMeasurement.height);
+    scroll.onScroll(contentOffset.y);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ReaderScr</Text>
+    <View style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
+      <StatusBar style="light" />
+      <ScrollView
+        ref={scrollRef}
+        style={styles.grow}
+        contentContainerStyle={{ paddingTop: AppBarHeight + insets.top }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={(event: LayoutChangeEvent) => scroll.onViewport(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_, contentHeight) => scroll.onContent(contentHeight)}
+      >
+        <Strip width={screen.width} />
+      </ScrollView>
+      <AppBar theme={theme} hidden={hidden} />
+      <ControlBar theme={theme} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  appBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  back: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  titles: { flex: 1, marginLeft: 12 },
+  controls: { backgroundColor: '#000000', overflow: 'hidden' },
+  controlsContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  pickerPart: { flex: 2 },
+  buttonsPart: { flex: 3 },
+  picker: {
+    height: 48,
+    borderRadius: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+  },
+  menuList: { maxHeight: 320 },
+  pair: { flexDirection: 'row', gap: 12 },
+  step: {
+    flex: 1,
+    height: 48,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  stepShade: { borderRadius: 8 },
+});
