@@ -1,0 +1,196 @@
+import { runInAction, when } from 'mobx';
+
+import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { DownloadStatus, DownloadTask } from '../../model/download_task';
+import { EpAll, MangaModel } from '../../model/manga_model';
+import {
+  catalogueManga,
+  downloadedChapter,
+  settledDownloads,
+  startedReadingServices,
+  type ReadingServices,
+} from '../../testing/reading_services';
+import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { ReaderCtl } from './reader_ctl';
+
+jest.setTimeout(30_000);
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+// solo-leveling-ragnarok lists chapters 20 down to 1.
+const solo = KnownChapters.longStrip.slug;
+const ep = (n: number | string) => `${solo}-ep${n}`;
+
+let services: ReadingServices;
+let manga: MangaModel;
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  services = await startedReadingServices(catalogue());
+  manga = await catalogueManga(services.app, solo);
+});
+afterEach(async () => {
+  await settledDownloads(services.downloads);
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function opened(urlEp: string, record: MangaModel = manga): Promise<ReaderCtl> {
+  const ctl = new ReaderCtl({ manga: record, chapter: new EpAll({ urlEp }) });
+  await ctl.start();
+  return ctl;
+}
+
+const pagesOf = (urlEp: string) => expect.stringContaining(`/backcat/${solo}/${urlEp}/`);
+const bars = () => services.bars.items.map((bar) => [bar.title, bar.message]);
+
+describe('ReaderCtl', () => {
+  it('shows the chapter pages from the catalogue, lists chapters highest first, writes the history', async () => {
+    const ctl = await opened(ep(1));
+    expect(ctl.images).toHaveLength(KnownChapters.longStrip.pageCount);
+    expect(ctl.images[0]).toEqual(pagesOf(ep(1)));
+    expect(ctl.isOffline).toBe(false);
+    expect(ctl.chapters.map((chapter) => chapter.urlEp)).toEqual(
+      Array.from({ length: 20 }, (_, i) => ep(20 - i)),
+    );
+    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(1), chapterNum: '1' });
+  });
+
+  it.each([
+    ['in the middle', ep(5), true, true, ep(6), ep(4)],
+    ['at the highest', ep(20), false, true, undefined, ep(19)],
+    ['at the lowest', ep(1), true, false, ep(2), undefined],
+    ['missing from the list', ep(99), false, true, undefined, ep(20)],
+  ])('Next and Prev %s', async (_, start, hasNext, hasPrev, afterNext, afterPrev) => {
+    const ctl = await opened(ep(1));
+    const place = () =>
+      runInAction(() => {
+        ctl.chapter = new EpAll({ urlEp: start });
+      });
+    place();
+    expect([ctl.hasNext, ctl.hasPrev]).toEqual([hasNext, hasPrev]);
+    ctl.next();
+    expect(ctl.chapter.urlEp).toBe(afterNext ?? start);
+    place();
+    ctl.prev();
+    expect(ctl.chapter.urlEp).toBe(afterPrev ?? start);
+  });
+
+  it('shows the current chapter in the picker, or the first entry when the list lacks it', async () => {
+    const ctl = await opened(ep(7));
+    expect(ctl.pickerValue?.urlEp).toBe(ep(7));
+    runInAction(() => {
+      ctl.chapter = new EpAll({ urlEp: ep(99) });
+    });
+    expect(ctl.pickerValue?.urlEp).toBe(ep(20));
+  });
+
+  it('a picked chapter titles the reader and writes the history at once; its pages follow', async () => {
+    const ctl = await opened(ep(5));
+    ctl.changeChapter(new EpAll({ urlEp: ep(3) }));
+    expect(ctl.chapter.urlEp).toBe(ep(3));
+    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(3), chapterNum: '3' });
+    expect(ctl.images[0]).toEqual(pagesOf(ep(5)));
+    await when(() => ctl.images[0]?.includes(`/${ep(3)}/`) ?? false, { timeout: 5_000 });
+  });
+
+  it('keeps the current chapter pages when an earlier chapter answers last', async () => {
+    const ctl = await opened(ep(5));
+    catalogue().faults.setLatency(600, `/api/manga/${solo}/${ep(6)}`);
+    ctl.next();
+    ctl.next();
+    expect(ctl.chapter.urlEp).toBe(ep(7));
+    await when(() => ctl.images[0]?.includes(`/${ep(7)}/`) ?? false, { timeout: 5_000 });
+    // The late answer has been served and handled.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(catalogue().requests()).toContainEqual(
+      expect.objectContaining({ path: `/api/manga/${solo}/${ep(6)}`, status: 200 }),
+    );
+    expect(ctl.chapter.urlEp).toBe(ep(7));
+    expect(ctl.images[0]).toEqual(pagesOf(ep(7)));
+  });
+
+  it('says "Failed to load chapter" online and keeps the pages as they were', async () => {
+    catalogue().faults.dropConnection(`/api/manga/${solo}/*`);
+    const ctl = await opened(ep(2));
+    expect(ctl.images).toEqual([]);
+    expect(bars()).toEqual([['Error', 'Failed to load chapter']]);
+    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(2) });
+  });
+
+  it('with the catalogue stopped reads a downloaded chapter from its files, listing only downloads', async () => {
+    const seven = KnownChapters.sevenPages;
+    const sakamoto = await catalogueManga(services.app, seven.slug);
+    const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+    expect(task.status).toBe(DownloadStatus.completed);
+    catalogue().faults.dropConnection('/**');
+    // The offline library opens the reader with a thin record.
+    const thin = new MangaModel({
+      slug: sakamoto.slug,
+      title: sakamoto.title,
+      cover: sakamoto.cover,
+    });
+    const ctl = await opened(seven.urlEp, thin);
+    expect(ctl.isOffline).toBe(true);
+    expect(ctl.images).toEqual(task.savedPaths);
+    expect(ctl.images).toHaveLength(seven.pageCount);
+    expect(ctl.chapters.map((chapter) => [chapter.urlEp, chapter.dateUp])).toEqual([
+      [seven.urlEp, 'Downloaded'],
+    ]);
+    expect(bars()).toEqual([]);
+  });
+
+  it('reads a completed record without saved files from the network', async () => {
+    const key = DownloadTask.keyOf(solo, ep(4));
+    const task = new DownloadTask({
+      id: key,
+      slug: solo,
+      chapterId: ep(4),
+      chapterTitle: 'Chapter 4',
+      title: manga.title!,
+      cover: manga.cover!,
+      status: DownloadStatus.completed,
+      totalImages: 0,
+      savedPaths: [],
+    });
+    await services.downloads._box!.put(key, task);
+    runInAction(() => {
+      services.downloads.tasks = [...services.downloads.tasks, task];
+    });
+    const ctl = await opened(ep(4));
+    expect(ctl.isOffline).toBe(false);
+    expect(ctl.images[0]).toEqual(pagesOf(ep(4)));
+  });
+
+  it.each([
+    ['half a screen on', 0, 2000, 400],
+    ['only what is left', 1500, 1700, 1700],
+    ['nothing past the end', 1700, 1700, 1700],
+  ])('a tap scrolls %s', async (_, from, max, expected) => {
+    const ctl = await opened(ep(1));
+    const scroll = ctl.scrollController;
+    const moves: number[] = [];
+    scroll.attach({ scrollTo: ({ y }) => moves.push(y) });
+    scroll.onViewport(800);
+    scroll.onContent(800 + max);
+    scroll.jumpTo(from);
+    await ctl.scrollHalfPage(800);
+    expect(moves.at(-1)).toBeCloseTo(expected);
+    expect(ctl.showControls).toBe(true);
+  });
+
+  it('hides the controls on the first movement on and shows them on the first movement back', async () => {
+    const ctl = await opened(ep(1));
+    const scroll = ctl.scrollController;
+    scroll.onScroll(1);
+    expect(ctl.showControls).toBe(false);
+    scroll.onScroll(300);
+    expect(ctl.showControls).toBe(false);
+    scroll.onScroll(299);
+    expect(ctl.showControls).toBe(true);
+  });
+});
