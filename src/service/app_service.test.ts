@@ -250,6 +250,26 @@ describe('reading history', () => {
   });
 });
 
+describe('text-size offset', () => {
+  it('is stored under "fontSize", held to whole steps from -2 to +4, and read again at start', async () => {
+    const files = tempFiles('yomura-font-size-');
+    const app = start(testAppService(catalogue(), { files }));
+    await waitFor(() => expect(app.settingsBox).toBeDefined());
+    expect(app.fontSize).toBe(0);
+    const applied = [-3, 4.4, 5, 2].map((offset) => {
+      app.changeFontSize(offset);
+      return app.fontSize;
+    });
+    expect(applied).toEqual([-2, 4, 4, 2]);
+    await app.settingsBox.flush();
+    Registry.reset();
+
+    const restarted = start(testAppService(catalogue(), { files }));
+    await waitFor(() => expect(restarted.historyBox).toBeDefined());
+    expect(restarted.fontSize).toBe(2);
+  });
+});
+
 describe('clearAllData', () => {
   async function filledApp(overrides: Partial<Parameters<typeof testAppDeps>[1]> = {}) {
     const imageCache = countingImageCache();
@@ -261,6 +281,7 @@ describe('clearAllData', () => {
     await downloads.put('alpha_alpha-ep1', { status: 2 });
     app.changeTheme('dark');
     await app.changeFont('Kanit');
+    app.changeFontSize(3);
     app.saveHistory('alpha', 'alpha-ep1', '1', 'Alpha', null);
     const preferences = await deps.preferences.getInstance();
     await preferences.setStringList('favorites_v1', ['alpha']);
@@ -279,6 +300,7 @@ describe('clearAllData', () => {
     expect(app.settingsBox.get('fontFamily')).toBe('Prompt');
     expect(app.themeMode).toBe('system');
     expect(app.fontFamily).toBe('Prompt');
+    expect(app.fontSize).toBe(0);
     expect(app.histories).toEqual([]);
     expect(app.getHistory('alpha')).toBeUndefined();
     expect(preferences.getStringList('favorites_v1')).toBeUndefined();

@@ -38,6 +38,9 @@ import { MangaRepo } from './repositories/manga_repo';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
+/** The text-size offsets a person may choose, in steps of 1. */
+export const FontSizeRange = { min: -2, max: 4 } as const;
+
 /** The device facts the analytics identity and profile are built from. */
 export interface DeviceInfo {
   id: string;
@@ -170,6 +173,7 @@ export class AppService {
       appData: observableRef,
       isConfigFailed: observable,
       changeTheme: action,
+      changeFontSize: action,
       loadHistory: action,
     });
   }
@@ -223,6 +227,8 @@ export class AppService {
         console.log(`Error applying the font: ${errorText(error)}`),
       );
     }
+    const fontSize = this.settingsBox.get('fontSize');
+    if (typeof fontSize === 'number') this.changeFontSize(fontSize, false);
     const themeMode = this.settingsBox.get('themeMode');
     if (themeMode !== undefined && themeMode !== null) {
       if (typeof themeMode !== 'string') throw new TypeError('The stored "themeMode" is not a text');
@@ -285,6 +291,14 @@ export class AppService {
       this.fontSettings.family = applied;
     });
     if (save) this.startWrite(this.settingsBox.put('fontFamily', name));
+  }
+
+  /** Sets the text-size offset (a whole step within `FontSizeRange`) and stores it under "fontSize". */
+  changeFontSize(offset: number, save = true): void {
+    const step = Number.isFinite(offset) ? Math.round(offset) : 0;
+    const applied = Math.min(FontSizeRange.max, Math.max(FontSizeRange.min, step));
+    this.fontSettings.sizeOffset = applied;
+    if (save) this.startWrite(this.settingsBox.put('fontSize', applied));
   }
 
   changeTheme(mode: ThemeMode, save = true): void {
@@ -357,6 +371,8 @@ export class AppService {
       this.loadHistory();
       this.changeTheme('system');
       await this.changeFont('Prompt');
+      // The box is empty again, and an absent offset reads as 0: nothing to store.
+      this.changeFontSize(0, false);
       this.snackBars.show('Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
     } catch (error) {
       console.log(`Error clearing data: ${errorText(error)}`);

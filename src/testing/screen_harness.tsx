@@ -26,6 +26,11 @@ const StandInRoutes: RouteName[] = [
   '/setting',
 ];
 
+// The UI kit's animations finish in no time, so closed dialogs and sheets are gone at once.
+function still(theme: AppThemeData): AppThemeData {
+  return { ...theme, animation: { ...theme.animation, scale: 0 } };
+}
+
 /** `screen` as the route "/" (with its binding); `opened` lists the routes opened from it, in order. */
 export function renderScreen(
   screen: ComponentType,
@@ -49,7 +54,7 @@ export function renderScreen(
   ];
   const result = render(
     <SafeAreaProvider>
-      <PaperProvider theme={options.theme ?? AppTheme.lightTheme}>
+      <PaperProvider theme={still(options.theme ?? AppTheme.lightTheme)}>
         <NavigationContainer ref={navigationRef}>
           <RouteStack pages={pages} initialRoute="/" />
         </NavigationContainer>

@@ -1,11 +1,60 @@
-// Placeholder screen until its content lands.
-import React from 'react';
-import { Text, View } from 'react-native';
+// The settings screen: theme, reading comfort (font and text size), clearing all data, and about.
+// It keeps only which sheet or dialog is open; every action goes straight to AppService.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppService } from '../../service/app_service';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { height, text700, width } from '../../shared/utilities/extensions/widget_extension';
+import { Nav } from '../../toolkit/routes';
+import { AboutSheet } from './about_sheet';
+import { ClearDataDialog } from './clear_data_dialog';
+import { FontEntryLabel, FontSheet } from './font_sheet';
+import { SettingEntry } from './setting_entry';
+import { ThemeSheet } from './theme_sheet';
+
+type Opened = 'theme' | 'font' | 'clear' | 'about' | undefined;
 
 export function SettingScr() {
+  const theme = useTheme<AppThemeData>();
+  const [opened, setOpened] = useState<Opened>(undefined);
+  const close = () => setOpened(undefined);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SettingScr</Text>
-    </View>
+    <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
+      <View style={styles.bar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => Nav.back()}>
+          <MaterialIcons name="arrow-back" size={24} color={theme.app.appBar.iconColor} />
+        </Pressable>
+        {width(16)}
+        {text700('Settings', 24, { color: theme.app.text })}
+      </View>
+      <ScrollView contentContainerStyle={styles.entries}>
+        <SettingEntry icon="palette" solid label="ธีม" onPress={() => setOpened('theme')} />
+        <SettingEntry icon="font" solid label={FontEntryLabel} onPress={() => setOpened('font')} />
+        <SettingEntry icon="trash-alt" label="ลบข้อมูลทั้งหมด" onPress={() => setOpened('clear')} />
+        {height(12)}
+        <SettingEntry icon="info-circle" solid label="เกี่ยวกับเรา" onPress={() => setOpened('about')} />
+      </ScrollView>
+      <ThemeSheet visible={opened === 'theme'} onDismiss={close} />
+      <FontSheet visible={opened === 'font'} onDismiss={close} />
+      <AboutSheet visible={opened === 'about'} onDismiss={close} />
+      <ClearDataDialog
+        visible={opened === 'clear'}
+        onCancel={close}
+        onConfirm={() => {
+          close();
+          void AppService.to.clearAllData();
+        }}
+      />
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  entries: { gap: 12, padding: 16 },
+});

@@ -1,0 +1,41 @@
+// One row of the settings list: icon, label taking the free width, and a chevron.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
+import { text600, width } from '../../shared/utilities/extensions/widget_extension';
+
+export function SettingEntry({
+  icon,
+  solid = false,
+  label,
+  onPress,
+}: {
+  icon: string;
+  solid?: boolean;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <Pressable
+      style={[styles.entry, { backgroundColor: theme.app.card }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+    >
+      <FontAwesome5 name={icon} solid={solid} size={20} color={theme.app.icon} />
+      {width(16)}
+      <View style={styles.label}>{text600(label, theme.app.text, { fontSize: 16 })}</View>
+      <FontAwesome5 name="chevron-right" solid size={16} color={withOpacity(theme.app.icon, 0.5)} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  entry: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16 },
+  label: { flex: 1 },
+});
