@@ -1,0 +1,103 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { setupCatalogue } from '../../../server/testing';
+import { MangaModel } from '../../model/manga_model';
+import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
+import type { AppService } from '../../service/app_service';
+import { renderScreen } from '../../testing/screen_harness';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { BookmarkScr } from './bookmark_scr';
+import { removalMessage } from './remove_favorite_dialog';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+let app: AppService;
+let backend: MemoryBackend;
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  backend = new MemoryBackend();
+  app = await startedTestApp(catalogue(), { preferences: memoryPreferences(backend) });
+});
+afterEach(() => {
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function favourites(...slugs: string[]) {
+  const preferences = await app.preferences.getInstance();
+  await preferences.setStringList('favorites_v1', slugs);
+}
+
+/** The titles of the feed's mangas on screen, in the order shown. */
+function listedTitles(): string[] {
+  const escaped = app.mangas.map((manga) => (manga.title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const titles = new RegExp(`^(${escaped.join('|')})$`);
+  return screen.getAllByText(titles).map((node) => String(node.props.children));
+}
+
+async function storedFavourites(): Promise<readonly string[] | undefined> {
+  return (await app.preferences.getInstance()).getStringList('favorites_v1');
+}
+
+describe('BookmarkScr', () => {
+  it('lists favourites added as C, A, B in the feed order A, B, C, leaving out those not in the feed', async () => {
+    const [a, b, c] = app.mangas;
+    await favourites(c!.slug!, 'not-in-the-feed', a!.slug!, b!.slug!);
+    renderScreen(BookmarkScr);
+    expect(screen.getByTestId('bookmark-loading')).toBeTruthy();
+    await screen.findByTestId('bookmark-grid');
+    expect(listedTitles()).toEqual([a!.title, b!.title, c!.title]);
+  });
+
+  it('removes after "ลบ", then shows the empty state that leads home; "ยกเลิก" changes nothing', async () => {
+    const only = app.mangas[0]!;
+    await favourites(only.slug!);
+    app.pageController.jumpToPage(2);
+    renderScreen(BookmarkScr);
+    fireEvent.press(await screen.findByTestId('manga-card-bookmark'));
+    expect(screen.getByText(removalMessage(only))).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ยกเลิก' }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await storedFavourites()).toEqual([only.slug]);
+    expect(listedTitles()).toEqual([only.title]);
+
+    fireEvent.press(screen.getByTestId('manga-card-bookmark'));
+    fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
+    await screen.findByText('ยังไม่มีรายการโปรด');
+    expect(await storedFavourites()).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'ไปหน้าแรก' }));
+    expect([app.currentIndex, app.pageController.page]).toEqual([0, 0]);
+  });
+
+  it('keeps the grid when the store answers false to the removal', async () => {
+    const only = app.mangas[0]!;
+    await favourites(only.slug!);
+    renderScreen(BookmarkScr);
+    fireEvent.press(await screen.findByTestId('manga-card-bookmark'));
+    backend.setItem = async () => {
+      throw new Error('disk full');
+    };
+    fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByTestId('bookmark-loading')).toBeNull();
+    expect(listedTitles()).toEqual([only.title]);
+  });
+
+  it('shows the empty state without favourites, and "Error: " when the store fails', async () => {
+    renderScreen(BookmarkScr);
+    await screen.findByText('ยังไม่มีรายการโปรด');
+    screen.unmount();
+    jest.spyOn(app.preferences, 'getInstance').mockRejectedValue(new Error('store locked'));
+    renderScreen(BookmarkScr);
+    await screen.findByText('Error: store locked');
+  });
+
+  it('names a manga without a title with nothing between the quotation marks', () => {
+    expect(removalMessage(new MangaModel({ slug: 'x' }))).toBe('คุณต้องการลบ "" ออกจากรายการโปรดของคุณ?');
+  });
+});
