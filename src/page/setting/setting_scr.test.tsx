@@ -5,7 +5,7 @@ import type { AppService } from '../../service/app_service';
 import { renderScreen } from '../../testing/screen_harness';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
-import { snackBars } from '../../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { SettingScr } from './setting_scr';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -15,7 +15,6 @@ let app: AppService;
 
 beforeEach(async () => {
   Registry.reset();
-  snackBars.clear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   app = await startedTestApp(catalogue());
@@ -58,7 +57,7 @@ describe('SettingScr', () => {
     press('ลบข้อมูลทั้งหมด');
     await screen.findByText('ยืนยันการลบข้อมูล');
     fireEvent.press(screen.getByText('ยืนยัน'));
-    await waitFor(() => expect(snackBars.items.map((item) => item.title)).toEqual(['Success']));
+    await waitFor(() => expect(SnackBarQueue.to.items.map((item) => item.title)).toEqual(['Success']));
     press('ธีม');
     expect(selectedChoices()).toEqual(['ตามระบบ']);
   });
@@ -72,7 +71,7 @@ describe('SettingScr', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(app.histories).toHaveLength(1);
     expect(app.themeMode).toBe('light');
-    expect(snackBars.items).toEqual([]);
+    expect(SnackBarQueue.to.items).toEqual([]);
   });
 
   it('the about sheet shows the fixed version whatever is installed', () => {
