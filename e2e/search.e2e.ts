@@ -1,6 +1,12 @@
+import type { Page } from '@playwright/test';
+
+import { DemoCatalogue } from '../server/content/demo_catalogue';
 import { catalogue, expect, test } from './fixtures';
 
-async function openSearch(page: import('@playwright/test').Page) {
+const matching = (text: string) =>
+  new DemoCatalogue().mangas().filter((manga) => manga.title.toLowerCase().includes(text.toLowerCase()));
+
+async function openSearch(page: Page) {
   await page.goto('/');
 }
 
@@ -22,10 +28,16 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
   await app.seeText('ปีศาจต่างโลก');
   await app.shot('search-thai');
 
-  await field.fill('');
-  await field.pressSequentially('Crim-son!');
+  // A dropped character in the middle leaves the caret where the typing goes on.
+  await field.fill('Crson');
+  await field.press('Home');
+  for (let i = 0; i < 2; i++) await field.press('ArrowRight');
+  await field.pressSequentially('i-m');
   await expect(field).toHaveValue('Crimson');
-  await app.seeText(/^Crimson /);
+  await field.fill('Crimson!');
+  await expect(field).toHaveValue('Crimson');
+  const crimson = matching('Crimson');
+  await app.seeText(crimson[0]!.title);
   await app.shot('search-latin');
 
   await expect
@@ -47,6 +59,11 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
     .map((event) => event.properties.result_count);
   expect(counts.every((count) => Number.isInteger(count))).toBe(true);
 
-  await page.getByTestId('manga-card').first().click();
+  await catalogue.clearRequests();
+  await page.getByText(crimson[0]!.title, { exact: true }).click();
+  await expect(page.getByText(crimson[0]!.title, { exact: true }).last()).toBeVisible();
+  await expect
+    .poll(async () => (await catalogue.requests()).map((entry) => entry.path))
+    .toContain(`/api/manga/${crimson[0]!.slug}`);
   await app.shot('search-opened-card');
 });
