@@ -9,6 +9,7 @@ const titlesOf = (name: string) => content.mangasOfGenre(name)!.map((manga) => m
 
 async function openGenreTab(page: Page) {
   await page.goto('/');
+  await page.getByRole('tab', { name: 'หมวดหมู่' }).click();
 }
 
 const genreRequests = async (name: string) =>

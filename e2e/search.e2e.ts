@@ -8,6 +8,7 @@ const matching = (text: string) =>
 
 async function openSearch(page: Page) {
   await page.goto('/');
+  await page.getByRole('button', { name: 'Search' }).click();
 }
 
 test('a Thai and a Latin title search show their cards, report to analytics, and a card opens its page', async ({
