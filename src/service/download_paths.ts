@@ -55,9 +55,14 @@ export function downloadsRoot(documents: string): string {
   return `${trimTrailingSlash(documents)}/${DownloadsFolderName}`;
 }
 
+/** documents/downloads/<slug>, with the name made safe. */
+export function mangaFolder(documents: string, slug: string): string {
+  return `${downloadsRoot(documents)}/${safeFolderName(slug)}`;
+}
+
 /** documents/downloads/<slug>/<chapterId>, with each name made safe. */
 export function chapterFolder(documents: string, slug: string, chapterId: string): string {
-  return `${downloadsRoot(documents)}/${safeFolderName(slug)}/${safeFolderName(chapterId)}`;
+  return `${mangaFolder(documents, slug)}/${safeFolderName(chapterId)}`;
 }
 
 /** The i-th page of a chapter (from 0), whatever the image's real format. */

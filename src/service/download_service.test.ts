@@ -23,7 +23,7 @@ import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
-import { DownloadService, DownloadsBoxName, progressAfter } from './download_service';
+import { DownloadService, DownloadsBoxName, progressAfter, retryDelayMs } from './download_service';
 import { MangaRepo } from './repositories/manga_repo';
 
 jest.setTimeout(30_000);
@@ -71,9 +71,17 @@ interface HarnessOptions {
   root?: string;
   stallTimeoutMs?: number;
   settings?: BuildSettings;
+  retryBaseDelayMs?: number;
+  random?: () => number;
 }
 
-function buildService({ root, stallTimeoutMs, settings }: HarnessOptions = {}): Harness {
+function buildService({
+  root,
+  stallTimeoutMs,
+  settings,
+  retryBaseDelayMs = 10,
+  random,
+}: HarnessOptions = {}): Harness {
   const base = root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
   if (!root) roots.push(base);
   const documents = path.join(base, 'documents');
@@ -92,6 +100,8 @@ function buildService({ root, stallTimeoutMs, settings }: HarnessOptions = {}): 
     analytics: () => analytics,
     snackBars: bars,
     stallTimeoutMs,
+    retryBaseDelayMs,
+    random,
   });
   services.push(service);
   return { service, root: base, documents, notifications, bars };
@@ -258,37 +268,6 @@ describe('DownloadService', () => {
     expect(stored).toMatchObject({ status: 2, progress: 100, totalImages: 7, savedPaths: task.savedPaths });
   });
 
-  it('marks a chapter cut off at image k failed, keeps what was saved, and goes on with the next', async () => {
-    const { service, documents } = await started();
-    const k = 3;
-    catalogue().faults.cutImage({ pageIndex: k, times: 1 });
-
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
-    await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-    const cut = taskOf(service, seven.slug, seven.urlEp);
-    const next = taskOf(service, twelve.slug, twelve.urlEp);
-    await when(() => ended(next), { timeout: 15_000 });
-
-    expect(cut).toMatchObject({
-      status: DownloadStatus.failed,
-      progress: progressAfter(k, 7),
-      savedPaths: [],
-    });
-    const folder = path.join(documents, 'downloads', seven.slug, seven.urlEp);
-    expect(fs.readdirSync(folder).sort()).toEqual(['image_0.jpg', 'image_1.jpg', 'image_2.jpg']);
-    const served = await servedPages(seven.slug, seven.urlEp);
-    for (let i = 0; i < k; i++) {
-      expect(new Uint8Array(fs.readFileSync(path.join(folder, `image_${i}.jpg`)))).toEqual(served[i]);
-    }
-    expect(next.status).toBe(DownloadStatus.completed);
-
-    const [error] = await sinkEvents('Download Error', 1);
-    expect(error!.properties).toMatchObject({ manga_slug: seven.slug, chapter_id: seven.urlEp });
-    expect(error!.properties.error).toBe('TypeError: terminated');
-    await sinkEvents('Download Completed', 1);
-    expect(sinkNow('Download Error')).toHaveLength(1);
-  });
-
   it('keeps the second of two queued chapters pending until the first has ended', async () => {
     const { service } = await started();
     const seen: [number, number][] = [];
@@ -344,104 +323,6 @@ describe('DownloadService', () => {
     expect(service._box!.length).toBe(0);
   });
 
-  it('ends the download of a record deleted meanwhile at its next save and goes on with the next', async () => {
-    const { service, documents } = await started();
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
-    await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-    const deleted = taskOf(service, seven.slug, seven.urlEp);
-    const next = taskOf(service, twelve.slug, twelve.urlEp);
-    await when(() => deleted.progress > 0, { timeout: 10_000 });
-    const progressAtDelete = deleted.progress;
-
-    service.deleteDownload(deleted.id);
-    expect(service.tasks).toEqual([next]);
-    await when(() => ended(next), { timeout: 15_000 });
-
-    expect(next.status).toBe(DownloadStatus.completed);
-    expect(deleted.status).toBe(DownloadStatus.downloading);
-    expect(deleted.progress).toBeLessThanOrEqual(progressAtDelete + 15);
-    expect(service._box!.containsKey(deleted.id)).toBe(false);
-    expect(fs.readdirSync(path.join(documents, 'downloads', seven.slug, seven.urlEp)).length).toBeGreaterThan(
-      0,
-    );
-    const [deletedEvent] = await sinkEvents('Download Deleted', 1);
-    expect(deletedEvent!.properties).toMatchObject({ manga_slug: seven.slug, chapter_id: seven.urlEp });
-    await sinkEvents('Download Completed', 1);
-    expect(sinkNow('Download Error')).toEqual([]);
-  });
-
-  it('deletes a completed record but not its files, and queues the chapter again into the same files', async () => {
-    const { service, documents } = await started();
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
-    const first = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(first), { timeout: 10_000 });
-    service.deleteDownload(first.id);
-    service.deleteDownload(first.id);
-    expect(service.tasks).toEqual([]);
-    const folder = path.join(documents, 'downloads', seven.slug, seven.urlEp);
-    expect(fs.readdirSync(folder)).toHaveLength(8);
-
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
-    const again = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(again), { timeout: 10_000 });
-    expect(again.savedPaths).toEqual(first.savedPaths);
-    expect(fs.readdirSync(folder)).toHaveLength(8);
-    await sinkEvents('Download Completed', 2);
-    expect(sinkNow('Download Deleted')).toHaveLength(1);
-  });
-
-  it('takes pending records left from an earlier run in key order and leaves one in status 1 as it was', async () => {
-    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
-    roots.push(root);
-    const documents = path.join(root, 'documents');
-    const store = new BoxStore({ files: nodeFiles(documents), directory: documents });
-    store.registerAdapter(new DownloadTaskAdapter());
-    const box = await store.openBox<DownloadTask>(DownloadsBoxName);
-    const record = (slug: string, urlEp: string, status: number, progress = 0) =>
-      new DownloadTask({
-        id: DownloadTask.keyOf(slug, urlEp),
-        slug,
-        chapterId: urlEp,
-        chapterTitle: 'Chapter 1',
-        title: slug,
-        cover: `/covers/${slug}.jpg`,
-        status,
-        progress,
-        totalImages: 0,
-      });
-    // Put out of key order: the run must follow the keys, not the order of the file.
-    for (const task of [
-      record(twelve.slug, twelve.urlEp, DownloadStatus.pending),
-      record('sakamoto-days', 'sakamoto-days-ep3', DownloadStatus.downloading, 40),
-      record(seven.slug, seven.urlEp, DownloadStatus.pending),
-    ]) {
-      await box.put(task.id, task);
-    }
-    await store.close();
-
-    const { service } = buildService({ root });
-    const order: string[] = [];
-    const stop = reaction(
-      () => service.tasks.filter((task) => task.status === DownloadStatus.downloading).map((task) => task.id),
-      (ids) => order.push(...ids.filter((id) => !order.includes(id))),
-    );
-    await service._init();
-    expect(service.tasks.map((task) => task.id)).toEqual([
-      'sakamoto-days_sakamoto-days-ep1',
-      'sakamoto-days_sakamoto-days-ep3',
-      'solo-leveling-ragnarok_solo-leveling-ragnarok-ep1',
-    ]);
-    await when(() => service.tasks.filter(ended).length === 2, { timeout: 15_000 });
-    stop();
-
-    expect(order).toEqual([
-      'sakamoto-days_sakamoto-days-ep3',
-      seven.slug + '_' + seven.urlEp,
-      twelve.slug + '_' + twelve.urlEp,
-    ]);
-    expect(taskOf(service, 'sakamoto-days', 'sakamoto-days-ep3')).toMatchObject({ status: 1, progress: 40 });
-  });
-
   it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {
     const { service, documents } = await started();
     catalogue().faults.setStatus('/storage/covers/*', 404);
@@ -466,21 +347,414 @@ describe('DownloadService', () => {
     const [error] = await sinkEvents('Download Error', 1);
     expect(error!.properties.error).toBe('Error: The chapter has no images');
   });
+});
 
-  it('fails a chapter whose image stalls, within the stall time-out', async () => {
-    const stallTimeoutMs = 300;
-    const { service, documents } = await started({ stallTimeoutMs });
-    catalogue().faults.setLatency(5_000, '/storage/**');
-    const begun = Date.now();
+/** The storage path of page `index` (from 0) of a chapter. */
+function pagePath(slug: string, urlEp: string, index: number): string {
+  return `/storage/backcat/${slug}/${urlEp}/${String(index + 1).padStart(3, '0')}.jpg`;
+}
+
+/** Page indexes of the chapter's image requests, in arrival order. */
+function pageRequests(slug: string, urlEp: string): number[] {
+  const prefix = `/storage/backcat/${slug}/${urlEp}/`;
+  return catalogue()
+    .requests()
+    .filter((request) => request.path.startsWith(prefix))
+    .map((request) => Number(request.path.slice(prefix.length, -'.jpg'.length)) - 1);
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
+function chapterFolderOf(documents: string, slug: string, urlEp: string): string {
+  return path.join(documents, 'downloads', slug, urlEp);
+}
+
+/** A completed chapter's folder: the served pages byte for byte, and the cover. */
+async function expectServedFiles(documents: string, slug: string, urlEp: string): Promise<void> {
+  const served = await servedPages(slug, urlEp);
+  const folder = chapterFolderOf(documents, slug, urlEp);
+  expect(fs.readdirSync(folder).sort()).toEqual(
+    [...served.map((_, i) => `image_${i}.jpg`), 'cover.jpg'].sort(),
+  );
+  served.forEach((bytes, i) =>
+    expect(new Uint8Array(fs.readFileSync(path.join(folder, `image_${i}.jpg`)))).toEqual(bytes),
+  );
+}
+
+/** Polls a condition that no observable announces (files, the request log). */
+async function until(condition: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`still waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function untilGone(target: string): Promise<void> {
+  return until(() => !fs.existsSync(target), `${target} to go`);
+}
+
+/** Records as an earlier run left them, in a box of that root's documents folder. */
+async function storeRecords(documents: string, tasks: DownloadTask[]): Promise<void> {
+  const store = new BoxStore({ files: nodeFiles(documents), directory: documents });
+  store.registerAdapter(new DownloadTaskAdapter());
+  const box = await store.openBox<DownloadTask>(DownloadsBoxName);
+  for (const task of tasks) await box.put(task.id, task);
+  await store.close();
+}
+
+function recordOf(slug: string, urlEp: string, status: number, progress = 0): DownloadTask {
+  return new DownloadTask({
+    id: DownloadTask.keyOf(slug, urlEp),
+    slug,
+    chapterId: urlEp,
+    chapterTitle: 'Chapter 1',
+    title: `Title of ${slug}`,
+    cover: `/covers/${slug}.jpg`,
+    status,
+    progress,
+    totalImages: 0,
+  });
+}
+
+/** A chapter of exactly `pages` pages in the demo content. */
+function chapterWithPages(pages: number): { slug: string; urlEp: string } {
+  for (const manga of catalogue().catalogue.mangas()) {
+    const chapter = manga.chapters.find((each) => each.pageCount === pages);
+    if (chapter) return { slug: manga.slug, urlEp: chapter.urlEp };
+  }
+  throw new Error(`no chapter of ${pages} pages`);
+}
+
+describe('DownloadService after a cut-off run', () => {
+  it('resumes a record left downloading from its first missing image, ahead of the pending ones', async () => {
+    const ten = chapterWithPages(10);
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
+    roots.push(root);
+    const documents = path.join(root, 'documents');
+    const folder = chapterFolderOf(documents, ten.slug, ten.urlEp);
+    fs.mkdirSync(folder, { recursive: true });
+    const served = await servedPages(ten.slug, ten.urlEp);
+    for (let i = 0; i < 4; i++) fs.writeFileSync(path.join(folder, `image_${i}.jpg`), served[i]!);
+    // The temp file of the image in flight when the run ended.
+    fs.writeFileSync(path.join(folder, 'image_4.jpg.part'), served[4]!.subarray(0, 100));
+    await storeRecords(documents, [
+      recordOf(seven.slug, seven.urlEp, DownloadStatus.pending),
+      recordOf(ten.slug, ten.urlEp, DownloadStatus.downloading, 30),
+      recordOf(twelve.slug, twelve.urlEp, DownloadStatus.pending),
+    ]);
+    catalogue().clearRequests();
+
+    const { service } = buildService({ root });
+    const order: string[] = [];
+    const progress: number[] = [];
+    const stop = reaction(
+      () => service.tasks.map((task) => [task.id, task.status, task.progress] as const),
+      (rows) => {
+        for (const [id, status, value] of rows) {
+          if (status === DownloadStatus.downloading && !order.includes(id)) order.push(id);
+          if (id === DownloadTask.keyOf(ten.slug, ten.urlEp)) progress.push(value);
+        }
+      },
+    );
+    await service._init();
+    await when(() => service.tasks.every(ended), { timeout: 20_000 });
+    stop();
+
+    expect(order).toEqual([
+      DownloadTask.keyOf(ten.slug, ten.urlEp),
+      DownloadTask.keyOf(seven.slug, seven.urlEp),
+      DownloadTask.keyOf(twelve.slug, twelve.urlEp),
+    ]);
+    expect(service.tasks.map((task) => task.status)).toEqual([2, 2, 2]);
+    expect(pageRequests(ten.slug, ten.urlEp)).toEqual(range(4, 10));
+    expect([...new Set(progress)]).toEqual([30, 40, 50, 60, 70, 80, 90, 100]);
+    await expectServedFiles(documents, ten.slug, ten.urlEp);
+    expect(taskOf(service, ten.slug, ten.urlEp).savedPaths).toEqual(
+      range(0, 10).map((i) => path.join(folder, `image_${i}.jpg`)),
+    );
+  });
+});
+
+describe('DownloadService retries', () => {
+  const page = 2;
+  const target = () => pagePath(seven.slug, seven.urlEp, page);
+
+  it.each([
+    ['a dropped connection', () => catalogue().faults.dropConnection(target(), 2)],
+    ['a body cut off', () => catalogue().faults.cutImage({ pattern: target(), times: 2 })],
+    ['a 503', () => catalogue().faults.setStatus(target(), 503, 2)],
+    ['a 500', () => catalogue().faults.setStatus(target(), 500, 2)],
+  ])('completes a chapter whose image meets %s twice', async (_, fault) => {
+    const { service, documents } = await started();
+    fault();
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 4_000 });
+    await when(() => ended(task), { timeout: 10_000 });
 
-    expect(Date.now() - begun).toBeLessThan(stallTimeoutMs + 1_500);
-    expect(task).toMatchObject({ status: DownloadStatus.failed, progress: 0 });
-    expect(fs.readdirSync(path.join(documents, 'downloads', seven.slug, seven.urlEp))).toEqual([]);
+    expect(task.status).toBe(DownloadStatus.completed);
+    expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2, 2, 2, 3, 4, 5, 6]);
+    await expectServedFiles(documents, seven.slug, seven.urlEp);
+    await sinkEvents('Download Completed', 1);
+    expect(sinkNow('Download Error')).toEqual([]);
+  });
+
+  it.each([404, 400, 522])('fails a chapter at once on a %i image', async (status) => {
+    const { service, documents } = await started();
+    catalogue().faults.setStatus(target(), status);
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const task = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(task), { timeout: 10_000 });
+
+    expect(task).toMatchObject({
+      status: DownloadStatus.failed,
+      progress: progressAfter(page, 7),
+      savedPaths: [],
+    });
+    expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2]);
+    expect(fs.readdirSync(chapterFolderOf(documents, seven.slug, seven.urlEp)).sort()).toEqual([
+      'image_0.jpg',
+      'image_1.jpg',
+    ]);
     const [error] = await sinkEvents('Download Error', 1);
-    expect(error!.properties.error).toBe(`Error: Download stalled: no data for ${stallTimeoutMs} ms`);
+    expect(error!.properties.error).toBe(`Error: Image download failed with status ${status}`);
+  });
+
+  it.each([
+    [
+      'cut off',
+      () => catalogue().faults.cutImage({ pattern: target() }),
+      'Error: Image body cut off: terminated',
+    ],
+    [
+      'stalled',
+      () => catalogue().faults.setLatency(5_000, target()),
+      'Error: Download stalled: no data for 200 ms',
+    ],
+  ])(
+    'gives up on an image %s four times: the chapter fails once, keeps what was saved, and the next goes on',
+    async (_, fault, text) => {
+      const { service, documents } = await started({ stallTimeoutMs: 200 });
+      fault();
+      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+      await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
+      const failed = taskOf(service, seven.slug, seven.urlEp);
+      const next = taskOf(service, twelve.slug, twelve.urlEp);
+      await when(() => ended(next), { timeout: 15_000 });
+
+      expect(failed).toMatchObject({
+        status: DownloadStatus.failed,
+        progress: progressAfter(page, 7),
+        savedPaths: [],
+      });
+      expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2, 2, 2, 2]);
+      catalogue().faults.reset();
+      const served = await servedPages(seven.slug, seven.urlEp);
+      const folder = chapterFolderOf(documents, seven.slug, seven.urlEp);
+      expect(fs.readdirSync(folder).sort()).toEqual(['image_0.jpg', 'image_1.jpg']);
+      for (let i = 0; i < page; i++) {
+        expect(new Uint8Array(fs.readFileSync(path.join(folder, `image_${i}.jpg`)))).toEqual(served[i]);
+      }
+      expect(next.status).toBe(DownloadStatus.completed);
+      const [error] = await sinkEvents('Download Error', 1);
+      expect(error!.properties).toMatchObject({
+        manga_slug: seven.slug,
+        chapter_id: seven.urlEp,
+        error: text,
+      });
+      await sinkEvents('Download Completed', 1);
+      expect(sinkNow('Download Error')).toHaveLength(1);
+    },
+  );
+
+  it.each([0, 1, 2])('waits 2^%i s ± 20 % before a retry', (retry) => {
+    const nominal = 1_000 * 2 ** retry;
+    expect(retryDelayMs(retry, () => 0)).toBeCloseTo(nominal * 0.8);
+    expect(retryDelayMs(retry, () => 0.5)).toBeCloseTo(nominal);
+    expect(retryDelayMs(retry, () => 1 - Number.EPSILON)).toBeCloseTo(nominal * 1.2);
+  });
+
+  it('waits about 1, 2 and 4 s between the tries of an image, on the clock', async () => {
+    const draws = [0, 0.5, 0.75];
+    // No stall may fire while the faked clock runs ahead of the network.
+    const { service } = await started({
+      retryBaseDelayMs: 1_000,
+      random: () => draws.shift()!,
+      stallTimeoutMs: 3_600_000,
+    });
+    catalogue().faults.dropConnection(target(), 3);
+    const realTimeout = globalThis.setTimeout;
+    jest.useFakeTimers({
+      doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime', 'performance'],
+    });
+    const setTimer = jest.spyOn(globalThis, 'setTimeout');
+    let task: DownloadTask;
+    let delays: number[];
+    try {
+      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+      task = taskOf(service, seven.slug, seven.urlEp);
+      // The clock moves only when told; the network runs between the steps.
+      while (!ended(task)) {
+        await jest.advanceTimersByTimeAsync(50);
+        await new Promise((resolve) => realTimeout(resolve, 2));
+      }
+      delays = setTimer.mock.calls.map(([, delay]) => delay ?? 0);
+    } finally {
+      setTimer.mockRestore();
+      jest.useRealTimers();
+    }
+    const waits = delays.filter((delay) => delay >= 500 && delay !== service.stallTimeoutMs);
+    expect(task.status).toBe(DownloadStatus.completed);
+    expect(waits).toEqual([800, 2_000, 4_400]);
+    expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2, 2, 2, 2, 3, 4, 5, 6]);
+  });
+
+  it('stops waiting to retry a record deleted meanwhile, and goes on with the next at once', async () => {
+    const { service, documents } = await started({ retryBaseDelayMs: 60_000 });
+    catalogue().faults.dropConnection(target());
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
+    const deleted = taskOf(service, seven.slug, seven.urlEp);
+    const next = taskOf(service, twelve.slug, twelve.urlEp);
+    await until(() => pageRequests(seven.slug, seven.urlEp).includes(page), 'the first try of the page');
+
+    service.deleteDownload(deleted.id);
+    expect(service.tasks).toEqual([next]);
+    await when(() => ended(next), { timeout: 10_000 });
+
+    expect(next.status).toBe(DownloadStatus.completed);
+    expect(service._box!.containsKey(deleted.id)).toBe(false);
+    await untilGone(path.join(documents, 'downloads', seven.slug));
+    await sinkEvents('Download Completed', 1);
+    expect(sinkNow('Download Error')).toEqual([]);
+  });
+});
+
+describe('DownloadService user retry', () => {
+  const page = 3;
+
+  it.each([
+    ['retryDownload', (service: DownloadService, task: DownloadTask) => service.retryDownload(task.id)],
+    [
+      'queueing the chapter again',
+      (service: DownloadService) => service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp)),
+    ],
+  ])('puts a failed record back in the queue with %s and resumes it', async (_, retry) => {
+    const { service, documents, bars } = await started();
+    catalogue().faults.cutImage({ pattern: pagePath(seven.slug, seven.urlEp, page) });
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const task = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(task), { timeout: 10_000 });
+    expect(task.status).toBe(DownloadStatus.failed);
+    catalogue().faults.reset();
+    catalogue().clearRequests();
+
+    await retry(service, task);
+    expect(task.status).not.toBe(DownloadStatus.failed);
+    await when(() => ended(task), { timeout: 10_000 });
+
+    expect(service.tasks).toEqual([task]);
+    expect(service._box!.get(task.id)).toBe(task);
+    expect(task).toMatchObject({ status: DownloadStatus.completed, progress: 100 });
+    expect(pageRequests(seven.slug, seven.urlEp)).toEqual(range(page, 7));
+    await expectServedFiles(documents, seven.slug, seven.urlEp);
+    expect(bars.items).toEqual([]);
+    await sinkEvents('Download Completed', 1);
+    expect(sinkNow('Download Error')).toHaveLength(1);
+    expect(sinkNow('Download Started')).toHaveLength(1);
+  });
+
+  it('leaves records that have not failed as they are', async () => {
+    const { service } = await started();
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const task = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(task), { timeout: 10_000 });
+    catalogue().clearRequests();
+    service.retryDownload(task.id);
+    service.retryDownload('no-such-key');
+    expect(task.status).toBe(DownloadStatus.completed);
+    expect(service.isProcessing).toBe(false);
+    expect(pageRequests(seven.slug, seven.urlEp)).toEqual([]);
+  });
+});
+
+describe('DownloadService deletions', () => {
+  const ep2 = KnownChapters.fortyPages;
+  const fractional = KnownChapters.fractional;
+
+  it('removes the folders of a completed, a failed and a running record, and nothing else', async () => {
+    const { service, documents } = await started();
+    const space: number[] = [];
+    // The figures are measured only while someone reads them.
+    const stop = reaction(
+      () => service.space.totalBytes,
+      (bytes) => space.push(bytes),
+    );
+    catalogue().faults.setStatus(pagePath(fractional.slug, fractional.urlEp, 1), 404);
+    for (const [slug, urlEp] of [
+      [seven.slug, seven.urlEp],
+      [fractional.slug, fractional.urlEp],
+      [twelve.slug, twelve.urlEp],
+    ]) {
+      await service.downloadChapter(mangaOf(slug!), chapterOf(urlEp!));
+    }
+    await when(() => service.tasks.every(ended), { timeout: 15_000 });
+    const kept = chapterFolderOf(documents, twelve.slug, twelve.urlEp);
+    const keptBytes = new Map(
+      fs.readdirSync(kept).map((name) => [name, fs.readFileSync(path.join(kept, name))]),
+    );
+    await service.space.refresh();
+    const before = service.space.totalBytes;
+    expect(service.space.bytesOf(twelve.slug)).toBe(
+      [...keptBytes.values()].reduce((sum, b) => sum + b.length, 0),
+    );
+    expect(before).toBeGreaterThan(service.space.bytesOf(twelve.slug));
+
+    catalogue().faults.setLatency(100, `/storage/backcat/${ep2.slug}/${ep2.urlEp}/*`);
+    await service.downloadChapter(mangaOf(ep2.slug), chapterOf(ep2.urlEp));
+    const running = taskOf(service, ep2.slug, ep2.urlEp);
+    await when(() => running.progress > 0, { timeout: 10_000 });
+    for (const [slug, urlEp] of [
+      [seven.slug, seven.urlEp],
+      [fractional.slug, fractional.urlEp],
+      [ep2.slug, ep2.urlEp],
+    ]) {
+      service.deleteDownload(DownloadTask.keyOf(slug!, urlEp!));
+    }
+    await when(() => !service.isProcessing, { timeout: 5_000 });
+    await untilGone(path.join(documents, 'downloads', seven.slug));
+
+    expect(service.tasks.map((task) => task.id)).toEqual([DownloadTask.keyOf(twelve.slug, twelve.urlEp)]);
+    expect(allEntries(path.join(documents, 'downloads')).filter((entry) => !entry.startsWith(kept))).toEqual([
+      path.join(documents, 'downloads', twelve.slug) + path.sep,
+    ]);
+    expect(
+      new Map(fs.readdirSync(kept).map((name) => [name, fs.readFileSync(path.join(kept, name))])),
+    ).toEqual(keptBytes);
+    await service.space.refresh();
+    expect(service.space.totalBytes).toBe(service.space.bytesOf(twelve.slug));
+    expect(service.space.bytesOf(seven.slug)).toBe(0);
+    stop();
+    expect(space.at(-1)).toBeLessThan(before);
+  });
+
+  it('downloads a chapter deleted mid-download and queued again whole, into a folder that stays', async () => {
+    const { service, documents } = await started();
+    catalogue().faults.setLatency(50, `/storage/backcat/${seven.slug}/${seven.urlEp}/*`);
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const first = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => first.progress > 0, { timeout: 10_000 });
+    service.deleteDownload(first.id);
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const again = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(again), { timeout: 10_000 });
+    // Let any removal the deletion left pending run.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+
+    expect(again.status).toBe(DownloadStatus.completed);
+    await expectServedFiles(documents, seven.slug, seven.urlEp);
   });
 });
 

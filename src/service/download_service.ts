@@ -7,6 +7,7 @@ import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { DownloadTaskAdapter } from '../model/download_task.g';
 import { coverUrl, type EpAll, type MangaModel } from '../model/manga_model';
 import { createDownloads } from '../platform/downloads';
+import { DownloadFault, isPassingFault } from '../platform/downloads/download_fault';
 import type { DownloadsPlatform } from '../platform/downloads/types';
 import { files as platformFiles } from '../platform/files';
 import type { FilesPlatform } from '../platform/files/types';
@@ -18,8 +19,9 @@ import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
-import { chapterFolder, coverPath, imagePath } from './download_paths';
-import type { Fetch } from './http/my_http';
+import { chapterFolder, coverPath, imageFileName, imagePath, mangaFolder } from './download_paths';
+import { DownloadSpace } from './download_space';
+import { ServerMaintenanceException, type Fetch } from './http/my_http';
 import { MangaRepo } from './repositories/manga_repo';
 
 export const DownloadsBoxName = 'downloads';
@@ -39,6 +41,24 @@ export const ProgressWriteDelayMs = 100;
  * reader answer has arrived.
  */
 export const QueuedImageTotal = 0;
+
+/** Tries after the first for a request (an image, the page list) that meets a passing fault. */
+export const RetriesPerRequest = 3;
+
+/** The wait before the first retry of an image; each further one doubles it (1, 2, 4 s). */
+export const RetryBaseDelayMs = 1_000;
+
+/** Each wait is its nominal length times a factor drawn evenly from 1 ± this. */
+export const RetryJitter = 0.2;
+
+/** The wait before retry number `retry` (from 0), with `random` drawn from [0, 1). */
+export function retryDelayMs(
+  retry: number,
+  random: () => number = Math.random,
+  baseMs: number = RetryBaseDelayMs,
+): number {
+  return baseMs * 2 ** retry * (1 + RetryJitter * (2 * random() - 1));
+}
 
 export const DownloadChannel: NotificationChannelSpec = {
   id: 'download_channel',
@@ -78,6 +98,33 @@ export interface DownloadServiceDeps {
   analytics?: () => DownloadAnalytics | undefined;
   snackBars?: SnackBarQueue;
   stallTimeoutMs?: number;
+  /** Draws the jitter of the retry waits; `Math.random` by default. */
+  random?: () => number;
+  /** The first retry wait; `RetryBaseDelayMs` by default. */
+  retryBaseDelayMs?: number;
+}
+
+/** The chapter the worker is on, so a deletion can stop it and wait for it to let go. */
+interface RunningDownload {
+  readonly id: string;
+  readonly cancel: AbortController;
+  readonly ended: Promise<void>;
+}
+
+/** Waits `ms`, or rejects with a `cancelled` fault as soon as `signal` fires. */
+function waitOrCancel(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const cancelled = () => {
+      clearTimeout(timer);
+      reject(new DownloadFault('cancelled', 'Download cancelled'));
+    };
+    const timer = setTimeout(() => {
+      signal.removeEventListener('abort', cancelled);
+      resolve();
+    }, ms);
+    if (signal.aborted) cancelled();
+    else signal.addEventListener('abort', cancelled, { once: true });
+  });
 }
 
 /** Percentage after `saved` of `total` images: binary64, the division first, truncated. */
@@ -109,6 +156,9 @@ export class DownloadService {
   _box: Box<DownloadTask> | undefined;
   /** Keys whose put is under way, so a second call for the same chapter is refused meanwhile. */
   private readonly queueing = new Set<string>();
+  private running: RunningDownload | undefined;
+  /** The space the downloaded files take, per manga and in all; measured only while a screen shows it. */
+  readonly space: DownloadSpace;
 
   private readonly files: FilesPlatform;
   private readonly documentsDirectory: string | undefined;
@@ -121,6 +171,8 @@ export class DownloadService {
   private readonly analytics: () => DownloadAnalytics | undefined;
   private readonly snackBars: SnackBarQueue;
   readonly stallTimeoutMs: number;
+  private readonly random: () => number;
+  private readonly retryBaseDelayMs: number;
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.files = deps.files ?? platformFiles;
@@ -134,6 +186,13 @@ export class DownloadService {
     this.analytics = deps.analytics ?? (() => undefined);
     this.snackBars = deps.snackBars ?? SnackBarQueue.to;
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DefaultStallTimeoutMs;
+    this.random = deps.random ?? Math.random;
+    this.retryBaseDelayMs = deps.retryBaseDelayMs ?? RetryBaseDelayMs;
+    this.space = new DownloadSpace(
+      this.files,
+      () => this.documents(),
+      () => this.tasks,
+    );
     // The list is replaced, never changed in place, so only its reference needs to be observable.
     makeObservable(this, { tasks: observableRef, isProcessing: observable });
   }
@@ -159,10 +218,17 @@ export class DownloadService {
     void this._processQueue();
   }
 
-  /** Queues a chapter; a chapter already stored (whatever its status) is refused with the "Info" bar. */
+  /**
+   * Queues a chapter. A chapter whose download failed is retried; one stored in any other status is
+   * refused with the "Info" bar.
+   */
   async downloadChapter(manga: MangaModel, chapter: EpAll): Promise<void> {
     const box = this.requireBox();
     const key = DownloadTask.keyOf(String(manga.slug), String(chapter.urlEp));
+    if (box.get(key)?.status === DownloadStatus.failed) {
+      this.retryDownload(key);
+      return;
+    }
     if (box.containsKey(key) || this.queueing.has(key)) {
       this.snackBars.show('Info', 'This chapter is already in queue or downloaded');
       return;
@@ -200,7 +266,27 @@ export class DownloadService {
     void this._processQueue();
   }
 
-  /** Removes a record (whatever its status); the chapter's files stay on the device. */
+  /**
+   * Puts a failed record back in the queue: the same record under the same key, saved as pending.
+   * The worker then resumes it from its first missing image.
+   */
+  retryDownload(key: string): void {
+    const task = this._box?.get(key);
+    if (task?.status !== DownloadStatus.failed) return;
+    this.update(
+      task,
+      () => {
+        task.status = DownloadStatus.pending;
+      },
+      { now: true },
+    );
+    void this._processQueue();
+  }
+
+  /**
+   * Removes a record (whatever its status), then its chapter's files. A chapter being downloaded is
+   * stopped first, and its folder goes once the worker has let go of it.
+   */
   deleteDownload(key: string): void {
     const box = this._box;
     if (!box?.containsKey(key)) return;
@@ -211,13 +297,23 @@ export class DownloadService {
     runInAction(() => {
       this.tasks = this.tasks.filter((each) => each.id !== key);
     });
+    if (!task) return;
+    const running = this.running?.id === key ? this.running : undefined;
+    running?.cancel.abort();
+    (running?.ended ?? Promise.resolve())
+      .then(() => this.removeFiles(task))
+      .catch((error: unknown) => console.log(`Error removing a download's files: ${errorText(error)}`));
   }
 
   /** The worker: one pending chapter, then itself again for the next. */
   async _processQueue(): Promise<void> {
     // Tested and set with no wait in between: two workers never run at once.
     if (this.isProcessing) return;
-    const next = this.tasks.find((task) => task.status === DownloadStatus.pending);
+    // A record found downloading while no worker runs was cut off by the end of an earlier run: it
+    // goes first, ahead of the pending ones.
+    const next =
+      this.tasks.find((task) => task.status === DownloadStatus.downloading) ??
+      this.tasks.find((task) => task.status === DownloadStatus.pending);
     if (!next) return;
     runInAction(() => {
       this.isProcessing = true;
@@ -232,34 +328,40 @@ export class DownloadService {
     void this._processQueue();
   }
 
-  /** Downloads one chapter's images; ends with the record completed or failed, never with an error. */
+  /**
+   * Downloads one chapter's images, from the first one missing in its folder (an image file is
+   * renamed into place only when whole); ends with the record completed or failed, never with an
+   * error.
+   */
   async _startDownload(task: DownloadTask): Promise<void> {
+    let end = (): void => undefined;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    const cancel = new AbortController();
+    this.running = { id: task.id, cancel, ended };
     try {
       this.update(task, () => {
         task.status = DownloadStatus.downloading;
       });
-      const documents = this.documentsDirectory ?? this.files.documentsDirectory();
-      const folder = chapterFolder(documents, task.slug, task.chapterId);
+      const folder = chapterFolder(this.documents(), task.slug, task.chapterId);
       if (!(await this.files.exists(folder))) await this.files.makeDirectory(folder);
-      const reader = await this.repo().getMangaReader(task.chapterId, task.slug);
-      const urls = reader.images;
+      const urls = await this.readerImages(task, cancel.signal);
       const n = urls.length;
       // Completing with nothing to read would list the chapter as downloaded while the reader
       // cannot show it: an empty chapter is a failure.
       if (n === 0) throw new Error('The chapter has no images');
+      const first = await this.firstMissingImage(folder, n);
       this.update(task, () => {
         task.totalImages = n;
+        task.progress = progressAfter(first, n);
       });
-      const paths: string[] = [];
-      for (let i = 0; i < n; i++) {
-        const path = imagePath(folder, i);
-        await this.downloads.downloadToFile(urls[i]!, path, { stallTimeoutMs: this.stallTimeoutMs });
-        paths.push(path);
+      for (let i = first; i < n; i++) {
+        await this.downloadImage(urls[i]!, imagePath(folder, i), cancel.signal);
         this.update(task, () => {
           task.progress = progressAfter(i + 1, n);
         });
       }
-      await this._saveCover(task, folder);
+      const paths = urls.map((_, i) => imagePath(folder, i));
+      await this._saveCover(task, folder, cancel.signal);
       this.update(
         task,
         () => {
@@ -275,7 +377,76 @@ export class DownloadService {
     } catch (error) {
       this.fail(task, error);
     } finally {
+      this.running = undefined;
       this.refresh();
+      end();
+    }
+  }
+
+  /** Index of the chapter's first image not yet in its folder (n when all are there). */
+  private async firstMissingImage(folder: string, n: number): Promise<number> {
+    const present = new Set(await this.files.list(folder));
+    let first = 0;
+    while (first < n && present.has(imageFileName(first))) first++;
+    return first;
+  }
+
+  /**
+   * One image, tried again after a passing fault (a broken link, a stall, a cut-off body, a 5xx
+   * other than maintenance); any other failure ends the chapter's download at once.
+   */
+  private downloadImage(url: string, path: string, cancel: AbortSignal): Promise<void> {
+    return this.withRetries(
+      () => this.downloads.downloadToFile(url, path, { stallTimeoutMs: this.stallTimeoutMs, signal: cancel }),
+      isPassingFault,
+      cancel,
+    );
+  }
+
+  /**
+   * The chapter's page list. A request that breaks off (the client raises) is tried again like an
+   * image; maintenance is not a passing fault, and a refused answer is already an empty list.
+   */
+  private readerImages(task: DownloadTask, cancel: AbortSignal): Promise<string[]> {
+    return this.withRetries(
+      async () => (await this.repo().getMangaReader(task.chapterId, task.slug)).images,
+      (error) => !(error instanceof ServerMaintenanceException),
+      cancel,
+    );
+  }
+
+  /**
+   * Runs `attempt`, and again after a failure `isPassing` accepts, up to `RetriesPerRequest` times with
+   * doubling waits; the last failure, any other one, or a cancel ends it.
+   */
+  private async withRetries<T>(
+    attempt: () => Promise<T>,
+    isPassing: (error: unknown) => boolean,
+    cancel: AbortSignal,
+  ): Promise<T> {
+    for (let retry = 0; ; retry++) {
+      try {
+        return await attempt();
+      } catch (error) {
+        if (retry >= RetriesPerRequest || !isPassing(error) || cancel.aborted) throw error;
+        console.log(`Download retry ${retry + 1} of ${RetriesPerRequest}: ${errorText(error)}`);
+        await waitOrCancel(retryDelayMs(retry, this.random, this.retryBaseDelayMs), cancel);
+      }
+    }
+  }
+
+  /**
+   * The chapter's folder, then its manga's folder when no record of that manga is left. Files of a
+   * chapter queued again meanwhile belong to the new record and stay.
+   */
+  private async removeFiles(task: DownloadTask): Promise<void> {
+    if (this._box?.containsKey(task.id)) return;
+    const documents = this.documents();
+    await this.files.remove(chapterFolder(documents, task.slug, task.chapterId));
+    if (this.tasks.some((each) => each.slug === task.slug)) return;
+    const manga = mangaFolder(documents, task.slug);
+    if ((await this.files.exists(manga)) && (await this.files.list(manga)).length === 0) {
+      await this.files.remove(manga);
     }
   }
 
@@ -284,13 +455,14 @@ export class DownloadService {
    * pages are what the chapter is: a cover that cannot be fetched leaves the screens on the network
    * image and does not fail the chapter.
    */
-  async _saveCover(task: DownloadTask, folder: string): Promise<void> {
+  async _saveCover(task: DownloadTask, folder: string, cancel?: AbortSignal): Promise<void> {
     try {
       await this.downloads.downloadToFile(
         coverUrl(this.settings.StorageBase, task.cover),
         coverPath(folder),
         {
           stallTimeoutMs: this.stallTimeoutMs,
+          signal: cancel,
         },
       );
     } catch (error) {
@@ -367,6 +539,10 @@ export class DownloadService {
     runInAction(() => {
       this.tasks = this.tasks.slice();
     });
+  }
+
+  private documents(): string {
+    return this.documentsDirectory ?? this.files.documentsDirectory();
   }
 
   private requireBox(): Box<DownloadTask> {

@@ -61,11 +61,13 @@ export function fakeTask(
 
 /**
  * Registers a test DownloadService that starts over a "downloads" box holding `tasks`, as after a
- * restart: they are listed in key order, and only pending ones are downloaded.
+ * restart: they are listed in key order, and the worker resumes one left downloading (status 1),
+ * then takes the pending ones.
  */
 export async function startedWithDownloads(
   catalogue: RunningCatalogue,
   tasks: readonly DownloadTask[],
+  overrides: DownloadServiceDeps = {},
 ): Promise<DownloadService> {
   const files = tempFiles('yomura-downloads-');
   const store = new BoxStore({ files, directory: files.documentsDirectory() });
@@ -73,5 +75,8 @@ export async function startedWithDownloads(
   const box = await store.openBox<DownloadTask>(DownloadsBoxName);
   for (const task of tasks) await box.put(task.id, task);
   await store.close();
-  return startedTestDownloads(catalogue, { files });
+  return startedTestDownloads(catalogue, { files, ...overrides });
 }
+
+/** A catalogue that never answers: records stay as the box held them, the worker waiting. */
+export const silentCatalogue: DownloadServiceDeps = { fetch: () => new Promise(() => undefined) };

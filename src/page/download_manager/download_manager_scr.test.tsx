@@ -6,7 +6,12 @@ import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
 import { OpenedWith, renderRoutes, standInRoute } from '../../testing/render_routes';
-import { fakeTask, startedTestDownloads, startedWithDownloads } from '../../testing/test_download_service';
+import {
+  fakeTask,
+  silentCatalogue,
+  startedTestDownloads,
+  startedWithDownloads,
+} from '../../testing/test_download_service';
 import { Registry } from '../../toolkit/registry';
 import { DownloadManagerCtl } from './download_manager_ctl';
 import { DownloadManagerScr } from './download_manager_scr';
@@ -41,7 +46,8 @@ async function renderManager() {
 }
 
 async function withRecords(tasks = three.map((task) => fakeTask({ ...task }))): Promise<DownloadService> {
-  const service = await startedWithDownloads(catalogue(), tasks);
+  // The record left downloading would be resumed at once: the catalogue holds it there.
+  const service = await startedWithDownloads(catalogue(), tasks, silentCatalogue);
   await renderManager();
   return service;
 }

@@ -11,7 +11,7 @@ export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsP
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
       const temp = partialPath(path);
-      const watch = new StallWatch(options.stallTimeoutMs);
+      const watch = new StallWatch(options.stallTimeoutMs, options.signal);
       try {
         await files.writeFile(temp, joinBytes(await fetchImage(fetchFn, url, watch)));
       } catch (error) {

@@ -20,6 +20,7 @@ interface NativeFile {
 
 interface NativeDirectory {
   readonly exists: boolean;
+  readonly size: number | null;
   readonly uri: string;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
   list(): { name: string }[];
@@ -120,6 +121,12 @@ export const files = {
   },
   async rename(from, to) {
     new File(uri(from)).moveSync(new File(uri(to)), { overwrite: true });
+  },
+  async size(path) {
+    const file = new File(uri(path));
+    if (file.exists) return file.size;
+    const directory = new Directory(uri(path));
+    return directory.exists ? (directory.size ?? 0) : 0;
   },
   async remove(path) {
     const file = new File(uri(path));

@@ -80,6 +80,21 @@ class OpfsAppendHandle implements AppendHandle {
   async close(): Promise<void> {}
 }
 
+interface EntriesDirectory extends FileSystemDirectoryHandle {
+  values(): AsyncIterableIterator<FileSystemFileHandle | FileSystemDirectoryHandle>;
+}
+
+async function opfsFolderSize(directory: FileSystemDirectoryHandle): Promise<number> {
+  let total = 0;
+  for await (const entry of (directory as EntriesDirectory).values()) {
+    total +=
+      entry.kind === 'file'
+        ? (await (entry as FileSystemFileHandle).getFile()).size
+        : await opfsFolderSize(entry as FileSystemDirectoryHandle);
+  }
+  return total;
+}
+
 function opfsFiles(root: FileSystemDirectoryHandle): FilesPlatform {
   return {
     documentsDirectory: () => documents,
@@ -120,6 +135,20 @@ function opfsFiles(root: FileSystemDirectoryHandle): FilesPlatform {
       const bytes = await this.readFile(from);
       await this.writeFile(to, bytes);
       await this.remove(from);
+    },
+    async size(path) {
+      const parts = segments(path);
+      const name = parts.pop();
+      try {
+        const parent = await opfsDirectory(root, parts, false);
+        if (name === undefined) return opfsFolderSize(parent);
+        const file = await parent.getFileHandle(name).catch(() => undefined);
+        if (file) return (await file.getFile()).size;
+        return opfsFolderSize(await parent.getDirectoryHandle(name));
+      } catch (error) {
+        if (isMissing(error)) return 0;
+        throw error;
+      }
     },
     async remove(path) {
       const [parents, name] = splitParent(path);
@@ -292,6 +321,14 @@ function idbFiles(store: IdbFiles): FilesPlatform {
         chunks.put(bytes, [target, 0]);
       });
     },
+    async size(path) {
+      const target = normal(path);
+      return store.run('readonly', async (_nodes, chunks) => {
+        const own = (await request(chunks.getAll(chunksOf(target)))) as Uint8Array[];
+        const below = (await request(chunks.getAll(chunkRangeBelow(target)))) as Uint8Array[];
+        return [...own, ...below].reduce((sum, chunk) => sum + chunk.length, 0);
+      });
+    },
     async remove(path) {
       const target = normal(path);
       await store.run('readwrite', async (nodes, chunks) => {
@@ -344,6 +381,7 @@ export const files = {
   readFile: async (path) => (await backend()).readFile(path),
   writeFile: async (path, bytes) => (await backend()).writeFile(path, bytes),
   rename: async (from, to) => (await backend()).rename(from, to),
+  size: async (path) => (await backend()).size(path),
   remove: async (path) => (await backend()).remove(path),
   openAppend: async (path) => (await backend()).openAppend(path),
 } satisfies FilesPlatform;

@@ -80,6 +80,9 @@ export function nodeFiles(
       fs.renameSync(from, to);
       syncDirectory(path.dirname(to));
     },
+    async size(target) {
+      return sizeOf(target);
+    },
     async remove(target) {
       fs.rmSync(target, { recursive: true, force: true });
     },
@@ -91,6 +94,17 @@ export function nodeFiles(
     // zlib.crc32 arrived in Node 20.15.
     ...(typeof zlib.crc32 === 'function' ? { crc32: (bytes: Uint8Array) => zlib.crc32(bytes) } : {}),
   };
+}
+
+function sizeOf(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.lstatSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.size;
+  return fs.readdirSync(target).reduce((sum, name) => sum + sizeOf(path.join(target, name)), 0);
 }
 
 /** Makes a rename durable: the directory entry itself must reach the disk. */

@@ -35,6 +35,8 @@ export interface FilesPlatform {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to a new path, replacing any file there, atomically where the platform can. */
   rename(from: string, to: string): Promise<void>;
+  /** Bytes held by a file, or by a folder with everything in it; 0 when nothing is there. */
+  size(path: string): Promise<number>;
   /** Deletes a file or a folder with its content; nothing happens when it does not exist. */
   remove(path: string): Promise<void>;
   /** Opens (creating when missing) a file for appending through a kept handle. */
