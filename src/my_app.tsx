@@ -11,6 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppService, type ThemeMode } from './service/app_service';
 import { AppPages } from './app_pages';
 import { AppTheme, type AppThemeData } from './shared/theme/app_theme';
+import { ErrorBoundary } from './toolkit/error_boundary';
 import { navigationRef, RouteStack } from './toolkit/routes';
 import { SnackBarHost } from './toolkit/snackbar';
 
@@ -36,7 +37,16 @@ function navigationTheme(theme: AppThemeData): Theme {
   };
 }
 
-export const MyApp = observer(function MyApp() {
+/** The app, with a last error boundary around everything. */
+export function MyApp() {
+  return (
+    <ErrorBoundary where="App">
+      <AppRoot />
+    </ErrorBoundary>
+  );
+}
+
+const AppRoot = observer(function AppRoot() {
   const system = useColorScheme();
   const theme = resolveTheme(AppService.to.themeMode, system);
   return (

@@ -3,8 +3,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
-import { CheckAppModel } from '../model/check_app_model';
-import { isJsonObject } from '../model/json_kinds';
+import type { CheckAppModel } from '../model/check_app_model';
 import type { GenreModel, MangaModel } from '../model/manga_model';
 import { createAnalyticsClient } from '../platform/analytics';
 import type { AnalyticsClient, AnalyticsClientFactory } from '../platform/analytics/types';
@@ -27,14 +26,18 @@ import { preferences as platformPreferences } from '../platform/preferences';
 import type { PreferencesPlatform } from '../platform/preferences/types';
 import { secureStore } from '../platform/secure_store';
 import { TokenKey, type SecureStore } from '../platform/secure_store/types';
-import { MyEncrypt } from '../utilities/my_encrypt';
+import { localIsoTimestamp } from '../utilities/text_extension';
 import { BoxStore, type Box } from '../storage';
 import { PageController } from '../toolkit/page_controller';
 import { FontSettings } from '../toolkit/font_settings';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
-import { isJsonContentType, ServerMaintenanceException, type Fetch } from './http/my_http';
+import { ServerMaintenanceException, type Fetch } from './http/my_http';
+import { AppConfig } from './config/app_config';
+import { ReadingHistory, type HistoryEntry } from './history/reading_history';
 import { MangaRepo } from './repositories/manga_repo';
+
+export type { HistoryEntry };
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -55,17 +58,6 @@ const UnknownDevice: DeviceInfo = {
   os: 'Unknown',
   osVersion: 'Unknown',
 };
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** Local date and time, ISO-8601 without a zone, to the millisecond ("2024-01-05T09:03:07.120"). */
-export function localIsoTimestamp(date: Date): string {
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
-}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -90,43 +82,20 @@ export interface AppServiceDeps {
   snackBars?: SnackBarQueue;
 }
 
-/** A reading-history entry: "slug", "chapterUrl", "chapterNum", "title", "cover", "timestamp". */
-export type HistoryEntry = Record<string, unknown>;
-
-function isMap(value: unknown): value is Record<string, unknown> | Map<unknown, unknown> {
-  return value instanceof Map || (typeof value === 'object' && value !== null && !Array.isArray(value));
-}
-
-function copyMap(value: Record<string, unknown> | Map<unknown, unknown>): HistoryEntry {
-  const entries = value instanceof Map ? [...value] : Object.entries(value);
-  return Object.fromEntries(entries.map(([key, item]) => [String(key), item]));
-}
-
-function timestampOf(entry: HistoryEntry): string {
-  const timestamp = entry.timestamp;
-  return timestamp == null ? '' : String(timestamp);
-}
-
 export class AppService {
   static get to(): AppService {
     return Registry.find(AppService);
   }
 
-  /** Set by `_initStorage`; reading them before raises. */
+  /** Set by `_initStorage`; reading it before raises. */
   settingsBox!: Box<unknown>;
-  historyBox!: Box<unknown>;
   themeMode: ThemeMode = 'system';
   genres: GenreModel[] = [];
   mangas: MangaModel[] = [];
   currentIndex = 0;
-  appVersion = '';
-  histories: HistoryEntry[] = [];
   isLoadingMore = false;
   hasMore = true;
   isMaintenance = false;
-  appData: CheckAppModel | undefined = undefined;
-  /** The last attempt to read the installed version and the configuration failed; `retryConfig` tries again. */
-  isConfigFailed = false;
   /** Set by `initMixpanel`, never cleared; `AnalyticsService` sends through it. */
   analyticsClient: AnalyticsClient | undefined = undefined;
   /** Set by `onInit`: the main layout's page view obeys it. */
@@ -145,6 +114,10 @@ export class AppService {
   private readonly boxStore: BoxStore;
   /** The applied font, which the text helpers read; registered when the service starts. */
   readonly fontSettings: FontSettings;
+  /** The reading history and its box. */
+  readonly history: ReadingHistory;
+  /** The installed version and the remote configuration. */
+  readonly config: AppConfig;
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
@@ -159,28 +132,52 @@ export class AppService {
     this.givenSnackBars = deps.snackBars;
     const files = deps.files ?? platformFiles;
     this.fontSettings = new FontSettings(this.fonts);
+    this.history = new ReadingHistory((write) => this.startWrite(write));
+    this.config = new AppConfig({
+      appVersion: this.appVersionPlatform,
+      fetch: this.fetch,
+      settings: this.settings,
+    });
     this.boxStore = new BoxStore({ files, directory: deps.documentsDirectory ?? files.documentsDirectory() });
     makeObservable(this, {
       themeMode: observable,
       genres: observableRef,
       mangas: observableRef,
       currentIndex: observable,
-      appVersion: observable,
-      histories: observableRef,
       isLoadingMore: observable,
       hasMore: observable,
       isMaintenance: observable,
-      appData: observableRef,
-      isConfigFailed: observable,
       changeTheme: action,
       changeFontSize: action,
-      loadHistory: action,
     });
   }
 
   // Looked up when a bar is shown, so a service built without one needs a queue only then.
   private get snackBars(): SnackBarQueue {
     return this.givenSnackBars ?? SnackBarQueue.to;
+  }
+
+  /** The history box, once `_initStorage` has opened it. */
+  get historyBox(): Box<unknown> {
+    return this.history.box!;
+  }
+
+  /** The reading history, newest first. */
+  get histories(): HistoryEntry[] {
+    return this.history.histories;
+  }
+
+  get appVersion(): string {
+    return this.config.appVersion;
+  }
+
+  get appData(): CheckAppModel | undefined {
+    return this.config.appData;
+  }
+
+  /** The last attempt to read the installed version and the configuration failed; `retryConfig` tries again. */
+  get isConfigFailed(): boolean {
+    return this.config.isConfigFailed;
   }
 
   /** The text-size offset added to every text helper's base size. */
@@ -219,7 +216,7 @@ export class AppService {
   /** Opens the two boxes, applies the stored font and theme mode, and loads the history. */
   async _initStorage(): Promise<void> {
     this.settingsBox = await this.boxStore.openBox('settings');
-    this.historyBox = await this.boxStore.openBox('history');
+    const historyBox = await this.boxStore.openBox('history');
     const fontFamily = this.settingsBox.get('fontFamily');
     if (fontFamily !== undefined && fontFamily !== null) {
       if (typeof fontFamily !== 'string') throw new TypeError('The stored "fontFamily" is not a text');
@@ -234,7 +231,7 @@ export class AppService {
       if (typeof themeMode !== 'string') throw new TypeError('The stored "themeMode" is not a text');
       this.changeTheme(themeMode === 'light' ? 'light' : themeMode === 'dark' ? 'dark' : 'system', false);
     }
-    this.loadHistory();
+    this.history.open(historyBox);
   }
 
   /** Records `slug`'s last chapter read, now; the box write is started and not awaited. */
@@ -245,40 +242,17 @@ export class AppService {
     title: string,
     cover: string | null | undefined,
   ): void {
-    const entry: HistoryEntry = {
-      slug,
-      chapterUrl,
-      chapterNum,
-      title,
-      cover: cover ?? null,
-      timestamp: localIsoTimestamp(new Date()),
-    };
-    this.startWrite(this.historyBox.put(slug, entry));
-    this.loadHistory();
+    this.history.save(slug, chapterUrl, chapterNum, title, cover);
   }
 
   /** A copy of `slug`'s history entry, if it has one. */
   getHistory(slug: string): HistoryEntry | undefined {
-    const value = this.historyBox.get(slug);
-    if (value === undefined || value === null) return undefined;
-    if (!isMap(value)) throw new TypeError(`The history entry of ${slug} is not a map`);
-    return copyMap(value);
+    return this.history.get(slug);
   }
 
   /** Rebuilds `histories` from the box, newest first (an entry without a timestamp last). */
   loadHistory(): void {
-    const list: HistoryEntry[] = [];
-    for (const key of this.historyBox.keys) {
-      const value = this.historyBox.get(key);
-      if (value === undefined || value === null) continue;
-      if (!isMap(value)) throw new TypeError(`The history entry of ${String(key)} is not a map`);
-      list.push(copyMap(value));
-    }
-    list.sort((a, b) => {
-      const [left, right] = [timestampOf(a), timestampOf(b)];
-      return left < right ? 1 : left > right ? -1 : 0;
-    });
-    this.histories = list;
+    this.history.load();
   }
 
   /** Applies a font family (one of the four, "Prompt" otherwise) and stores `name` as given. */
@@ -360,15 +334,11 @@ export class AppService {
     try {
       await this.imageCache.clear();
       await this.settingsBox.clear();
-      await this.historyBox.clear();
-      runInAction(() => {
-        this.histories = [];
-      });
+      await this.history.clear();
       const preferences = await this.preferences.getInstance();
       // The store answers false instead of rejecting: a clear that failed is not a success.
       if (!(await preferences.clear())) throw new Error('The preferences could not be cleared');
       await this.tokenStore.deleteItem(TokenKey);
-      this.loadHistory();
       this.changeTheme('system');
       await this.changeFont('Prompt');
       // The box is empty again, and an absent offset reads as 0: nothing to store.
@@ -440,18 +410,7 @@ export class AppService {
 
   /** The installed version, then the configuration document. Started by `onInit`, awaited by nobody. */
   async _initPackageInfo(): Promise<void> {
-    try {
-      const version = await this.appVersionPlatform.versionName();
-      runInAction(() => {
-        this.appVersion = version;
-      });
-      await this.loadGist();
-    } catch (error) {
-      console.log(`Error loading the app configuration: ${String(error)}`);
-      runInAction(() => {
-        this.isConfigFailed = true;
-      });
-    }
+    await this.config.load();
   }
 
   /**
@@ -459,31 +418,14 @@ export class AppService {
    * the configuration anew. A feed that never arrived (the same outage, most likely) loads beside it.
    */
   async retryConfig(): Promise<void> {
-    if (!this.isConfigFailed) return;
-    runInAction(() => {
-      this.isConfigFailed = false;
-    });
+    if (!this.config.isConfigFailed) return;
+    this.config.clearFailure();
     if (this.mangas.length === 0 && !this.isLoadingMore) void this.loadData();
-    await this._initPackageInfo();
+    await this.config.load();
   }
 
   /** Fetches, decodes and parses the configuration document into `appData`; raises on any failure. */
   async loadGist(): Promise<void> {
-    const response = await this.fetch(this.settings.ConfigUrl, { method: 'GET' });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`The configuration document answered ${response.status}`);
-    }
-    // The document is scrambled text; an answer declaring JSON is not the document.
-    if (isJsonContentType(response.headers.get('content-type'))) {
-      throw new TypeError('The configuration document is not text');
-    }
-    const json: unknown = JSON.parse(MyEncrypt.decrypt(await response.text(), this.settings));
-    if (!isJsonObject(json)) throw new TypeError('The configuration document is not a JSON object');
-    console.log(JSON.stringify(json));
-    const appData = CheckAppModel.fromJson(json);
-    runInAction(() => {
-      this.appData = appData;
-    });
+    await this.config.loadGist();
   }
 }

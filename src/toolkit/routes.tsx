@@ -1,10 +1,12 @@
 // The route host: a named-route stack whose entries carry a transition and a binding. A binding's
 // controllers are registered before the screen's first render and removed when the route leaves
-// the stack (the screen unmounts), except the ones another route had registered first.
+// the stack (the screen unmounts), except the ones another route had registered first. A route whose
+// binding or screen fails shows the error screen, with a way back, in its place.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useEffect, useState, type ComponentType } from 'react';
 
+import { ErrorBoundary } from './error_boundary';
 import { Registry } from './registry';
 import type { RouteArgList, RouteName } from './route_args';
 
@@ -37,9 +39,15 @@ export const Nav = {
 /** Runs `entry`'s binding; returns the controllers this visit registered (and so owns). */
 export function runBinding(entry: RouteEntry, argument: unknown): object[] {
   const owned: object[] = [];
-  for (const create of entry.binding ?? []) {
-    const controller = create(argument);
-    if (Registry.put(controller) === controller) owned.push(controller);
+  try {
+    for (const create of entry.binding ?? []) {
+      const controller = create(argument);
+      if (Registry.put(controller) === controller) owned.push(controller);
+    }
+  } catch (error) {
+    // The route will not open: the controllers already registered for it go again.
+    releaseBinding(owned);
+    throw error;
   }
   return owned;
 }
@@ -66,7 +74,15 @@ export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       {pages.map((entry) => (
         <Stack.Screen key={entry.name} name={entry.name} options={{ animation: entry.transition }}>
-          {({ route }) => <BoundRoute entry={entry} argument={route.params?.argument} />}
+          {({ route, navigation }) => (
+            <ErrorBoundary
+              where={`Route ${entry.name}`}
+              canGoBack={() => navigation.canGoBack()}
+              goBack={() => navigation.goBack()}
+            >
+              <BoundRoute entry={entry} argument={route.params?.argument} />
+            </ErrorBoundary>
+          )}
         </Stack.Screen>
       ))}
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-// Text helpers without a view: chapter numbers of chapter identifiers and relative dates.
+// Text helpers without a view: chapter numbers of chapter identifiers, relative dates, timestamps.
 const decimal = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
@@ -72,4 +72,15 @@ export function isToday(text: string): boolean {
   const date = parseIso(text);
   if (!date || Number.isNaN(date.getTime())) return false;
   return Math.floor(Math.abs(Date.now() - date.getTime()) / hourMs) <= 72;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Local date and time, ISO-8601 without a zone, to the millisecond ("2024-01-05T09:03:07.120"). */
+export function localIsoTimestamp(date: Date): string {
+  const day = `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }

@@ -1,0 +1,72 @@
+// The remote configuration: the installed version, then the configuration document fetched,
+// decoded and parsed into `appData`, which the main layout waits for. A failed load is remembered
+// (`isConfigFailed`) so the layout can offer to load it again.
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+
+import type { BuildSettings } from '../../config/build_settings';
+import { CheckAppModel } from '../../model/check_app_model';
+import { isJsonObject } from '../../model/json_kinds';
+import type { AppVersionPlatform } from '../../platform/app_version/types';
+import { MyEncrypt } from '../../utilities/my_encrypt';
+import { isJsonContentType, type Fetch } from '../http/my_http';
+
+export interface AppConfigDeps {
+  appVersion: AppVersionPlatform;
+  fetch: Fetch;
+  settings: BuildSettings;
+}
+
+export class AppConfig {
+  appVersion = '';
+  appData: CheckAppModel | undefined = undefined;
+  /** The last attempt to read the installed version and the configuration failed. */
+  isConfigFailed = false;
+
+  constructor(private readonly deps: AppConfigDeps) {
+    makeObservable(this, { appVersion: observable, appData: observableRef, isConfigFailed: observable });
+  }
+
+  /** The installed version, then the configuration document; a failure is logged and remembered. */
+  async load(): Promise<void> {
+    try {
+      const version = await this.deps.appVersion.versionName();
+      runInAction(() => {
+        this.appVersion = version;
+      });
+      await this.loadGist();
+    } catch (error) {
+      console.log(`Error loading the app configuration: ${String(error)}`);
+      runInAction(() => {
+        this.isConfigFailed = true;
+      });
+    }
+  }
+
+  /** Forgets a failed load (before another attempt). */
+  clearFailure(): void {
+    runInAction(() => {
+      this.isConfigFailed = false;
+    });
+  }
+
+  /** Fetches, decodes and parses the configuration document into `appData`; raises on any failure. */
+  async loadGist(): Promise<void> {
+    const { fetch, settings } = this.deps;
+    const response = await fetch(settings.ConfigUrl, { method: 'GET' });
+    if (response.status < 200 || response.status > 299) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new Error(`The configuration document answered ${response.status}`);
+    }
+    // The document is scrambled text; an answer declaring JSON is not the document.
+    if (isJsonContentType(response.headers.get('content-type'))) {
+      throw new TypeError('The configuration document is not text');
+    }
+    const json: unknown = JSON.parse(MyEncrypt.decrypt(await response.text(), settings));
+    if (!isJsonObject(json)) throw new TypeError('The configuration document is not a JSON object');
+    console.log(JSON.stringify(json));
+    const appData = CheckAppModel.fromJson(json);
+    runInAction(() => {
+      this.appData = appData;
+    });
+  }
+}

@@ -1,0 +1,97 @@
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { setupCatalogue } from '../../server/testing';
+import { MyApp } from '../my_app';
+import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
+import { ErrorTitle } from './error_boundary';
+import { Registry } from './registry';
+import { navigationRef, RouteStack, type RouteEntry } from './routes';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+const Secret = 'sk-live-0123456789abcdef';
+
+class KeptCtl {}
+class DetailCtl {
+  constructor(argument: unknown) {
+    if (typeof argument !== 'string') throw new TypeError('The detail page needs a manga slug');
+  }
+}
+
+// A root screen and a detail route whose second controller refuses what it is given.
+const pages: RouteEntry[] = [
+  { name: '/', screen: () => <Text>Root</Text>, transition: 'fade' },
+  {
+    name: '/manga_info',
+    screen: () => <Text>Detail</Text>,
+    transition: 'slide_from_right',
+    binding: [() => new KeptCtl(), (argument) => new DetailCtl(argument)],
+  },
+];
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  Registry.reset();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Registry.reset();
+  errors.mockRestore();
+});
+
+const logged = () => errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+
+describe('error boundaries', () => {
+  it('a route that fails to build shows the error screen, logs without the argument, and leads back', () => {
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack pages={pages} initialRoute="/" />
+      </NavigationContainer>,
+    );
+    act(() => navigationRef.dispatch(StackActions.push('/manga_info', { argument: { token: Secret } })));
+
+    expect(screen.getByText(ErrorTitle)).toBeTruthy();
+    expect(logged()).toContain('Route /manga_info failed: TypeError: The detail page needs a manga slug');
+    expect(logged()).not.toContain(Secret);
+    // The controller registered before the failing one does not outlive the route.
+    expect(Registry.isRegistered(KeptCtl)).toBe(false);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('Root')).toBeTruthy();
+    expect(screen.queryByText(ErrorTitle)).toBeNull();
+  });
+
+  it('a failing root route offers to try again, which builds it anew', () => {
+    let fail = true;
+    const Flaky = () => {
+      if (fail) throw new Error('not ready');
+      return <Text>Root</Text>;
+    };
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack pages={[{ name: '/', screen: Flaky, transition: 'fade' }]} initialRoute="/" />
+      </NavigationContainer>,
+    );
+    expect(screen.getByText(ErrorTitle)).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByText('Root')).toBeTruthy();
+  });
+
+  it('the app without its services shows the error screen instead of nothing, and recovers', async () => {
+    render(<MyApp />);
+    expect(screen.getByText(ErrorTitle)).toBeTruthy();
+    expect(logged()).toContain('App failed: Error: AppService is not registered');
+
+    await act(async () => {
+      await startedTestApp(catalogue());
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText(ErrorTitle)).toBeNull();
+    screen.unmount();
+  });
+});

@@ -1,0 +1,78 @@
+// Where a part of the app fails to build (a controller that refuses its argument, a throw while
+// drawing), an error screen with a way back takes its place instead of a blank app. The log line
+// holds the error's name and message and where it happened: no argument, props or state, which
+// could hold a key or a token.
+import React, { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export const ErrorTitle = 'เกิดข้อผิดพลาด';
+export const ErrorMessage = 'ไม่สามารถแสดงหน้านี้ได้';
+
+interface ErrorBoundaryProps {
+  /** Names the failed part in the log ("Route /reader", "App"). */
+  where: string;
+  /** Whether leaving the failed part is possible now; without it, the screen offers to try again. */
+  canGoBack?: () => boolean;
+  goBack?: () => void;
+  children: ReactNode;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`${this.props.where} failed: ${describe(error)}${info.componentStack ?? ''}`);
+  }
+
+  private readonly tryAgain = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const { canGoBack, goBack } = this.props;
+    const back = goBack !== undefined && (canGoBack?.() ?? true);
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.title}>{ErrorTitle}</Text>
+        <Text style={styles.message}>{ErrorMessage}</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={back ? 'Back' : 'Retry'}
+          onPress={back ? goBack : this.tryAgain}
+          style={styles.button}
+        >
+          <Text style={styles.buttonText}>{back ? 'กลับ' : 'ลองอีกครั้ง'}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+// Fixed colours: the theme itself may be what failed.
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: '#F7F7F9',
+  },
+  title: { color: '#333333', fontSize: 20, fontWeight: '700' },
+  message: { color: '#333333', fontSize: 14, textAlign: 'center' },
+  button: {
+    marginTop: 8,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 8,
+    backgroundColor: '#D30B04',
+  },
+  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+});
