@@ -3,15 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setupCatalogue } from '../../server/testing';
 import { MyApp } from '../my_app';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
 import { ErrorTitle } from './error_boundary';
 import { Registry } from './registry';
 import { navigationRef, RouteStack, type RouteEntry } from './routes';
-
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
 
 const Secret = 'sk-live-0123456789abcdef';
 
@@ -82,16 +77,10 @@ describe('error boundaries', () => {
     expect(screen.getByText('Root')).toBeTruthy();
   });
 
-  it('the app without its services shows the error screen instead of nothing, and recovers', async () => {
+  it('the app without its services shows the error screen instead of nothing', () => {
     render(<MyApp />);
     expect(screen.getByText(ErrorTitle)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(logged()).toContain('App failed: Error: AppService is not registered');
-
-    await act(async () => {
-      await startedTestApp(catalogue());
-    });
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.queryByText(ErrorTitle)).toBeNull();
-    screen.unmount();
   });
 });

@@ -99,7 +99,7 @@ describe('route host', () => {
 
   it('registers nothing for "/setting"', () => {
     go('/setting');
-    expect(screen.getByText('SettingScr')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeTruthy();
     expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
   });
 });
