@@ -13,7 +13,7 @@ const config: ExpoConfig = {
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/icons/launcher_icon.png', backgroundColor: '#D30B04' },
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icons/ic_logo.png' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icons/ic_logo.png', lang: 'th' },
   plugins: [
     // Listed before expo-notifications so its manifest step, which runs after, sees our icon entry.
     ['./plugins/with_launcher_notification_icon', { icon: './assets/icons/launcher_icon.png' }],

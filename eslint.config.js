@@ -66,6 +66,8 @@ const platformModules = [
   'expo-application',
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
+  'expo-linking',
+  'react-native-pager-view',
 ];
 
 module.exports = defineConfig([

@@ -1,6 +1,6 @@
 // What every browser test stands on: the catalogue's admin switches (reset before and after each
 // test), waiting for what a person reads, and named screenshots kept with the test's results.
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Locator, type Page } from '@playwright/test';
 
 import type { FaultState, RecordedEvent, RequestLogEntry } from '../server/index';
 
@@ -41,6 +41,8 @@ export interface AppFixture {
   seeText(text: string | RegExp, timeout?: number): Promise<void>;
   /** Saves a screenshot named `name`.png in the test's output folder. */
   shot(name: string): Promise<void>;
+  /** A finger's swipe across the middle of `target`: "left" moves the content to the next page. */
+  swipe(target: Locator, direction: 'left' | 'right' | 'up' | 'down'): Promise<void>;
 }
 
 export const test = base.extend<{ app: AppFixture; resetCatalogue: void }>({
@@ -67,5 +69,49 @@ function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
     async shot(name) {
       await page.screenshot({ path: pathOf(name) });
     },
+    async swipe(target, direction) {
+      const box = await target.boundingBox();
+      if (!box) throw new Error('The swipe target is not on screen');
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      const reach = { left: [-0.35, 0], right: [0.35, 0], up: [0, -0.3], down: [0, 0.3] }[direction];
+      const [dx, dy] = [reach[0]! * box.width, reach[1]! * box.height];
+      // Touch events, as a phone sends them: the browser scrolls and snaps as it would under a finger.
+      const cdp = await page.context().newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+        });
+      await settled(target);
+      const from = [cx - dx / 2, cy - dy / 2] as const;
+      await touch('touchStart', ...from);
+      const steps = 12;
+      for (let step = 1; step <= steps; step++) {
+        await touch('touchMove', from[0] + (dx * step) / steps, from[1] + (dy * step) / steps);
+      }
+      await touch('touchEnd', 0, 0);
+      await cdp.detach();
+      await settled(target);
+    },
   };
+}
+
+/** Waits until `target` (a scrolling element) has held its scroll position for a few frames. */
+async function settled(target: Locator): Promise<void> {
+  await target.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        let still = 0;
+        const started = performance.now();
+        const look = () => {
+          const now = `${element.scrollLeft},${element.scrollTop}`;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 10 || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
 }

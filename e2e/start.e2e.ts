@@ -1,9 +1,9 @@
 import { catalogue, expect, test } from './fixtures';
 
-test('the root route shows its spinner on the light scaffold while the configuration is missing', async ({
+test('the root route shows its spinner on the light scaffold while the configuration is on its way', async ({
   page,
 }, testInfo) => {
-  await catalogue.setFaults({ config: 'none' });
+  await catalogue.setFaults({ latency: { ms: 15_000, pattern: '/paste/**' } });
   await page.emulateMedia({ colorScheme: 'light' });
   await page.goto('/');
   await expect(page).toHaveTitle('Yomura');

@@ -5,7 +5,7 @@ test('a start in the browser decodes the configuration, opens its boxes and repo
 }, testInfo) => {
   await page.goto('/');
   // The tabs stand behind the decoded configuration: the spinner gives way once it arrived.
-  await expect(page.getByText('MainLayout')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'หน้าแรก' })).toBeVisible({ timeout: 20_000 });
 
   const boxFiles = () =>
     page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
@@ -30,7 +30,8 @@ describe('MyApp', () => {
     await startedTestDownloads(catalogue());
     render(<MyApp />);
     const painted = () => JSON.stringify(screen.toJSON());
-    expect(painted()).toContain(AppTheme.lightTheme.app.scaffold);
+    // The navigation layer first resolves the address the app was opened at.
+    await waitFor(() => expect(painted()).toContain(AppTheme.lightTheme.app.scaffold));
     act(() => runInAction(() => (app.themeMode = 'dark')));
     expect(painted()).toContain(AppTheme.darkTheme.app.scaffold);
     expect(painted()).not.toContain(AppTheme.lightTheme.app.scaffold);

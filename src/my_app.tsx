@@ -8,6 +8,7 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLinking } from './app_linking';
 import { AppService, type ThemeMode } from './service/app_service';
 import { AppPages } from './app_pages';
 import { AppTheme, type AppThemeData } from './shared/theme/app_theme';
@@ -54,6 +55,7 @@ const AppRoot = observer(function AppRoot() {
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={navigationRef}
+          linking={appLinking}
           theme={navigationTheme(theme)}
           documentTitle={{ formatter: () => AppTitle }}
         >

@@ -1,25 +1,59 @@
-// The root screen: a spinner until the remote configuration has arrived, then the tabs.
+// The root screen: a body gated on the server's state and the remote configuration, and the bottom
+// bar, which shows only with the tabs. Two reactive regions, each redrawn on what it reads.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { BookmarkScr } from '../page/bookmark/bookmark_scr';
+import { GenreTagScr } from '../page/genres/genre_tag_scr';
+import { HomeScr } from '../page/home/home_scr';
+import { PageView } from '../platform/page_view';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
+import { ErrorScr } from './error_scr';
+import { MainBottomBar } from './main_bottom_bar';
+import { mainGate } from './main_gate';
+import { pageSwiped } from './main_tabs';
+import { MaintenanceNotice } from './maintenance_notice';
+import { UnreachableNotice } from './unreachable_notice';
 
-export const MainLayout = observer(function MainLayout() {
+const tabPages = [<HomeScr key="home" />, <GenreTagScr key="genres" />, <BookmarkScr key="bookmarks" />];
+
+const MainBody = observer(function MainBody() {
   const app = AppService.to;
   const theme = useTheme<AppThemeData>();
-  if (!app.appData) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator testID="main-loading" color={theme.app.primary} />
-      </View>
-    );
+  switch (mainGate(app)) {
+    case 'maintenance':
+      return <MaintenanceNotice />;
+    case 'unreachable':
+      return <UnreachableNotice />;
+    case 'loading':
+      return (
+        <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+          <ActivityIndicator testID="main-loading" color={theme.app.primary} />
+        </View>
+      );
+    case 'update':
+      return <ErrorScr appData={app.appData!} />;
+    case 'tabs':
+      return (
+        <PageView
+          testID="main-pages"
+          position={app.pageController}
+          onPageSelected={(page) => pageSwiped(app, page)}
+          pages={tabPages}
+        />
+      );
   }
+});
+
+export function MainLayout() {
+  const theme = useTheme<AppThemeData>();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>MainLayout</Text>
+    <View style={{ flex: 1, backgroundColor: theme.app.scaffold }}>
+      <MainBody />
+      <MainBottomBar />
     </View>
   );
-});
+}

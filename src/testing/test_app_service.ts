@@ -90,7 +90,7 @@ export function holdAnalyticsFlushTimer(): void {
 
 /**
  * Registers a test AppService and waits until its start has settled (analytics set up, boxes open,
- * feed and configuration loaded), so nothing of it is still running when the test ends.
+ * feed loaded, configuration loaded or failed), so nothing of it is still running when the test ends.
  */
 export async function startedTestApp(
   catalogue: RunningCatalogue,
@@ -104,7 +104,7 @@ export async function startedTestApp(
     app.pageController !== undefined &&
     app.historyBox !== undefined &&
     app.mangas.length > 0 &&
-    app.appData !== undefined;
+    (app.appData !== undefined || app.isConfigFailed);
   for (let attempt = 0; attempt < 250 && !settled(); attempt++)
     await new Promise((resolve) => setTimeout(resolve, 20));
   if (!settled()) throw new Error('The test AppService did not finish its start');

@@ -63,7 +63,7 @@ const back = () => act(() => Nav.back());
 describe('route host', () => {
   it('opens "/" with its InventoryCtl and HomeCtl before the first frame', () => {
     expect(living()).toEqual(['InventoryCtl', 'HomeCtl']);
-    expect(screen.getByText('MainLayout')).toBeTruthy();
+    expect(screen.getByText('หน้าแรก')).toBeTruthy();
   });
 
   it.each([

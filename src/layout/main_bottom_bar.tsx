@@ -1,0 +1,63 @@
+// The bottom bar of the root screen: three fixed items, shown only while the body shows the tabs.
+// Labels take the app's font, which carries the Thai glyphs wherever the system has none.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppService } from '../service/app_service';
+import type { AppThemeData } from '../shared/theme/app_theme';
+import { text500, text700 } from '../shared/utilities/extensions/widget_extension';
+import { mainGate } from './main_gate';
+import { MainTabs, selectTab } from './main_tabs';
+
+export const MainBottomBar = observer(function MainBottomBar() {
+  const app = AppService.to;
+  const theme = useTheme<AppThemeData>();
+  const insets = useSafeAreaInsets();
+  if (mainGate(app) !== 'tabs') return <View style={{ height: 0 }} />;
+  const selected = app.currentIndex;
+  return (
+    <View
+      accessibilityRole="tablist"
+      style={[styles.bar, { backgroundColor: theme.app.card, paddingBottom: insets.bottom }]}
+    >
+      {MainTabs.map((tab, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? theme.app.primary : theme.colors.onSurfaceDisabled;
+        return (
+          <Pressable
+            key={tab.label}
+            accessibilityRole="tab"
+            aria-selected={isSelected}
+            onPress={() => selectTab(app, index)}
+            style={styles.item}
+          >
+            <MaterialCommunityIcons
+              name={(isSelected ? tab.selectedIcon : tab.icon) as 'home'}
+              size={24}
+              color={color}
+            />
+            {isSelected ? text700(tab.label, 12, { color }) : text500(tab.label, color, { fontSize: 12 })}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Elevation 10: Android draws it from `elevation` and ignores the shadow props; the web ignores
+  // `elevation` and draws the shadow props.
+  bar: {
+    flexDirection: 'row',
+    elevation: 10,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: -2 },
+    shadowOpacity: 0.12,
+    shadowRadius: 10,
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
+});

@@ -1,0 +1,19 @@
+// What the root screen's body shows, decided from the app's state in a fixed order.
+import type { CheckAppModel } from '../model/check_app_model';
+
+export type MainGate = 'maintenance' | 'unreachable' | 'loading' | 'update' | 'tabs';
+
+export interface MainGateState {
+  isMaintenance: boolean;
+  appData: CheckAppModel | undefined;
+  appVersion: string;
+  isConfigFailed: boolean;
+}
+
+export function mainGate({ isMaintenance, appData, appVersion, isConfigFailed }: MainGateState): MainGate {
+  if (isMaintenance) return 'maintenance';
+  if (!appData) return isConfigFailed ? 'unreachable' : 'loading';
+  if (appVersion === '') return 'update';
+  // Exact text equality: "1.0" and "1.0.0" differ, and an older remote version asks for an update too.
+  return appData.version === appVersion ? 'tabs' : 'update';
+}

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { autorun } from 'mobx';
+import React from 'react';
+
+import { setupCatalogue } from '../../server/testing';
+import { MyApp } from '../my_app';
+import type { AppService } from '../service/app_service';
+import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../testing/test_app_service';
+import { Registry } from '../toolkit/registry';
+import { navigationRef } from '../toolkit/routes';
+import { SnackBarQueue } from '../toolkit/snackbar_queue';
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  Registry.put(new SnackBarQueue());
+});
+afterEach(() => {
+  Registry.reset();
+  log.mockRestore();
+});
+
+const Labels = ['หน้าแรก', 'หมวดหมู่', 'รายการโปรด'];
+const selectedLabel = () => {
+  const selected = screen.getByRole('tab', { selected: true });
+  return Labels.find((label) => within(selected).queryByText(label));
+};
+
+/** Renders the app once the navigation layer has resolved its opening address. */
+async function renderTabs() {
+  const rendered = render(<MyApp />);
+  await screen.findByTestId('main-pages');
+  return rendered;
+}
+
+/** Starts the app against the catalogue as it is switched now and waits for its start to settle. */
+async function startApp(): Promise<AppService> {
+  const app = Registry.put(testAppService(catalogue()));
+  render(<MyApp />);
+  await waitFor(() => expect(app.isMaintenance || app.appData || app.isConfigFailed).toBeTruthy(), {
+    timeout: 5000,
+  });
+  await waitFor(() => expect(app.historyBox).toBeDefined());
+  return app;
+}
+
+describe('the main layout', () => {
+  it('opens on the three tabs with the home tab selected', async () => {
+    const app = await startedTestApp(catalogue());
+    await renderTabs();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    for (const label of Labels) expect(screen.getByText(label)).toBeTruthy();
+    expect(selectedLabel()).toBe('หน้าแรก');
+    expect(screen.getByTestId('main-pages').props.initialPage).toBe(0);
+    expect(app.currentIndex).toBe(0);
+  });
+
+  it('a tap jumps the page controller and selects the tab; the same tab again still notifies', async () => {
+    const app = await startedTestApp(catalogue());
+    await renderTabs();
+    const seen: number[] = [];
+    const stop = autorun(() => seen.push(app.currentIndex));
+    fireEvent.press(screen.getByText('หมวดหมู่'));
+    expect([app.currentIndex, app.pageController.page, selectedLabel()]).toEqual([1, 1, 'หมวดหมู่']);
+    fireEvent.press(screen.getByText('หมวดหมู่'));
+    stop();
+    expect(seen).toEqual([0, 1, 1]);
+    expect(app.pageController.jumps).toBe(2);
+  });
+
+  it('a swipe selects the page it lands on, and the page survives a rebuild of the layout', async () => {
+    const app = await startedTestApp(catalogue());
+    const { unmount } = await renderTabs();
+    act(() => {
+      screen.getByTestId('main-pages').props.onPageSelected({ nativeEvent: { position: 2 } });
+    });
+    expect([app.currentIndex, app.pageController.page, selectedLabel()]).toEqual([2, 2, 'รายการโปรด']);
+    unmount();
+    await renderTabs();
+    expect(screen.getByTestId('main-pages').props.initialPage).toBe(2);
+    expect(selectedLabel()).toBe('รายการโปรด');
+  });
+
+  it('under maintenance shows the notice and no bar, whatever the configuration says', async () => {
+    catalogue().faults.setMaintenance(true);
+    await startApp();
+    await waitFor(() => expect(screen.getByText('Server Maintenance')).toBeTruthy());
+    expect(screen.getByText('The server is currently under maintenance.')).toBeTruthy();
+    expect(screen.getByText('Please try again later.')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it.each([
+    ['a newer remote version', '1.0.1'],
+    ['an older remote version', '0.9.9'],
+  ])('with %s shows the update screen with the version as given, and no bar', async (_, version) => {
+    catalogue().faults.setConfig('other-version', version);
+    await startApp();
+    await waitFor(() => expect(screen.getByText('Update Available')).toBeTruthy());
+    expect(
+      screen.getByText(`Version ${version} is now available.\nPlease update to get the latest features.`),
+    ).toBeTruthy();
+    expect(screen.getByText('Current Version: 1.0.0')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Download Update' })).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+  });
+
+  it.each(['none', 'broken'] as const)(
+    'with configuration "%s" offers a retry that reaches the tabs once the fault is gone',
+    async (mode) => {
+      catalogue().faults.setConfig(mode);
+      const app = await startApp();
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy());
+      expect(screen.getByText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้')).toBeTruthy();
+      expect(screen.queryAllByRole('tab')).toEqual([]);
+
+      catalogue().faults.reset();
+      fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      expect(screen.getByTestId('main-loading')).toBeTruthy();
+      await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(3));
+      expect(app.isConfigFailed).toBe(false);
+    },
+  );
+
+  it('the way-out notice opens the offline library', async () => {
+    catalogue().faults.setConfig('none');
+    await startApp();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Offline library' })).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Offline library' }));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/inventory'));
+  });
+});

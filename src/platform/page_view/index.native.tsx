@@ -1,0 +1,36 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+import PagerView from 'react-native-pager-view';
+
+import type { PageViewComponent, PageViewProps } from './types';
+
+export const PageView: PageViewComponent = observer(function PageView({
+  position,
+  onPageSelected,
+  pages,
+  style,
+  testID,
+}: PageViewProps) {
+  const pager = useRef<PagerView>(null);
+  const { page, jumps } = position;
+  const [initialPage] = useState(page);
+  useEffect(() => {
+    pager.current?.setPageWithoutAnimation(page);
+  }, [page, jumps]);
+  return (
+    <PagerView
+      ref={pager}
+      testID={testID}
+      style={[{ flex: 1 }, style]}
+      initialPage={initialPage}
+      onPageSelected={(event) => onPageSelected(event.nativeEvent.position)}
+    >
+      {pages.map((content, index) => (
+        <View key={index} style={{ flex: 1 }} collapsable={false}>
+          {content}
+        </View>
+      ))}
+    </PagerView>
+  );
+});

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import React, { useEffect, useRef, useState } from 'react';
+import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { PageViewComponent, PageViewProps } from './types';
+
+// The browser has no pager: a horizontal scroll view that snaps to whole pages (CSS scroll-snap)
+// stands in. A swipe counts once the view rests on a page boundary, so the pages it passes on
+// the way are not reported.
+export const PageView: PageViewComponent = observer(function PageView({
+  position,
+  onPageSelected,
+  pages,
+  style,
+  testID,
+}: PageViewProps) {
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const { page, jumps } = position;
+  useEffect(() => {
+    if (width > 0) scroller.current?.scrollTo({ x: page * width, animated: false });
+  }, [page, jumps, width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const resting = Math.round(x / width);
+    if (Math.abs(x - resting * width) < 1 && resting !== position.page) onPageSelected(resting);
+  };
+
+  return (
+    <ScrollView
+      ref={scroller}
+      testID={testID}
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      style={[{ flex: 1 }, style]}
+      contentContainerStyle={{ flexGrow: 1 }}
+    >
+      {pages.map((content, index) => (
+        <View key={index} style={{ width, height: '100%' }}>
+          {content}
+        </View>
+      ))}
+    </ScrollView>
+  );
+});
