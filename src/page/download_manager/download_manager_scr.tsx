@@ -17,6 +17,19 @@ import { Nav } from '../../toolkit/routes';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { DownloadManagerCtl } from './download_manager_ctl';
 
+// Icons as fixed functions: Paper cross-fades an icon whose function changes, on every redraw.
+type IconArgs = { size: number; color?: string };
+const closeIcon = ({ size, color }: IconArgs) => <MaterialIcons name="close" size={size} color={color} />;
+const checklistIcon = ({ size, color }: IconArgs) => (
+  <MaterialIcons name="checklist" size={size} color={color} />
+);
+const libraryIcon = ({ size, color }: IconArgs) => (
+  <MaterialIcons name="local-library" size={size} color={color} />
+);
+const deleteIcon = ({ size, color }: IconArgs) => (
+  <MaterialIcons name="delete-outline" size={size} color={color} />
+);
+
 type PendingDialog = { kind: 'one'; id: string } | { kind: 'all' } | { kind: 'selected' };
 
 const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }) {
@@ -84,7 +97,8 @@ const TaskCard = observer(function TaskCard({
       </View>
       {!selecting && (
         <IconButton
-          icon={({ size }) => <MaterialIcons name="delete-outline" size={size} color={theme.colors.error} />}
+          icon={deleteIcon}
+          iconColor={theme.colors.error}
           onPress={() => onDelete(task.id)}
           accessibilityRole="button"
           accessibilityLabel="Delete"
@@ -191,14 +205,14 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
           })}
         />
         <Appbar.Action
-          icon={({ size }) => (
-            <MaterialIcons name={selecting ? 'close' : 'checklist'} size={size} color={iconColor} />
-          )}
+          icon={selecting ? closeIcon : checklistIcon}
+          color={iconColor}
           onPress={() => ctl.toggleSelectionMode()}
           accessibilityLabel={selecting ? 'Close' : 'Select downloads'}
         />
         <Appbar.Action
-          icon={({ size }) => <MaterialIcons name="local-library" size={size} color={iconColor} />}
+          icon={libraryIcon}
+          color={iconColor}
           onPress={() => Nav.toNamed('/inventory')}
           accessibilityLabel="Offline library"
         />

@@ -24,6 +24,11 @@ import { Nav } from '../../toolkit/routes';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { InventoryCtl } from './inventory_ctl';
 
+// A fixed function: Paper cross-fades an icon whose function changes, on every redraw.
+const closeIcon = ({ size, color }: { size: number; color?: string }) => (
+  <MaterialIcons name="close" size={size} color={color} />
+);
+
 interface ChapterList {
   records: readonly DownloadTask[];
   first: DownloadTask;
@@ -96,7 +101,7 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
 function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClose: () => void }) {
   const theme = useTheme<AppThemeData>();
   return (
-    <Modal visible={list !== undefined} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={list !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetHost}>
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
         {list && (
@@ -106,7 +111,8 @@ function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClos
                 {text700(list.first.title, 18, { color: theme.app.text, maxLines: 1 })}
               </View>
               <IconButton
-                icon={({ size }) => <MaterialIcons name="close" size={size} color={theme.app.text} />}
+                icon={closeIcon}
+                iconColor={theme.app.text}
                 onPress={onClose}
                 accessibilityRole="button"
                 accessibilityLabel="Close"

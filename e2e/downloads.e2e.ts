@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { catalogue, expect, test, type AppFixture } from './fixtures';
+
+// The second manga of the feed; its three newest chapters have 15, 8 and 6 pages.
+const lotus = {
+  slug: 'the-signal-of-the-lotus-ward',
+  title: 'The Signal of the Lotus Ward',
+  chapters: [63, 62, 61],
+};
+
+/** From the home grid: the manga's page, selection mode, three chapters queued, back home. */
+async function queueThreeChapters(page: Page, app: AppFixture) {
+  await page.goto('/');
+  await page.getByText(lotus.title, { exact: true }).first().click();
+  await app.seeText('Chapters');
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  for (const number of lotus.chapters) {
+    // The row's name also holds its icons' glyphs.
+    await page.getByRole('button', { name: new RegExp(`Episode ${number}\\b`) }).click();
+  }
+  await page.getByRole('button', { name: /Download 3 Chapters/ }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+}
+
+async function openDownloadManager(page: Page, app: AppFixture) {
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await app.seeText('Downloads');
+}
+
+const cards = (page: Page) => page.getByTestId('download-card');
+
+/** Lets a dialog's or a sheet's fade-in end before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(400);
+
+test('three chapters queued from a detail page move live to "Completed", and the offline library lists them by manga', async ({
+  page,
+  app,
+}) => {
+  // Every page waits, so the queue and the bar can be watched.
+  await catalogue.setFaults({ latency: { ms: 250, pattern: '/storage/backcat/**' } });
+  await queueThreeChapters(page, app);
+  await openDownloadManager(page, app);
+  await expect(cards(page)).toHaveCount(3);
+
+  const percent = page.getByText(/^\d+%$/);
+  await expect(percent).toBeVisible({ timeout: 20_000 });
+  await app.seeText('Pending');
+  const seen = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        seen.add(await percent.first().innerText());
+        return seen.size;
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThanOrEqual(3);
+  await app.shot('manager-progress');
+
+  await expect(page.getByText('Completed', { exact: true })).toHaveCount(3, { timeout: 40_000 });
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await app.shot('manager-completed');
+
+  await page.getByRole('button', { name: 'Offline library' }).click();
+  await app.seeText('Invertory');
+  await expect(page.getByTestId('inventory-card')).toHaveCount(1);
+  await app.seeText('3 Episodes');
+  await app.shot('library');
+
+  await page.getByTestId('inventory-card').click();
+  const sheet = page.getByTestId('inventory-sheet');
+  await expect(sheet.getByTestId('inventory-chapter')).toHaveCount(3);
+  await expect(sheet.getByText('Downloaded', { exact: true })).toHaveCount(3);
+  await settled(page);
+  await app.shot('library-sheet');
+});
+
+test('a cut-off image shows "Error", and selection mode deletes two of three', async ({ page, app }) => {
+  await catalogue.setFaults({
+    cutImage: { pageIndex: 2, pattern: `/storage/backcat/${lotus.slug}/${lotus.slug}-ep62/*` },
+  });
+  await queueThreeChapters(page, app);
+  await openDownloadManager(page, app);
+  await expect(page.getByText('Completed', { exact: true })).toHaveCount(2, { timeout: 30_000 });
+  const failed = cards(page).filter({ hasText: 'Chapter 62' });
+  await expect(failed.getByText('Error', { exact: true })).toBeVisible();
+  await app.shot('manager-error');
+
+  await page.getByRole('button', { name: 'Select downloads' }).click();
+  await app.seeText('Selected 0');
+  await expect(page.getByRole('button', { name: 'Delete (0)' })).toBeDisabled();
+  await failed.click();
+  await cards(page).filter({ hasText: 'Chapter 63' }).click();
+  await app.seeText('Selected 2');
+  await app.shot('manager-selected');
+
+  await page.getByRole('button', { name: 'Delete (2)' }).click();
+  await app.seeText('คุณต้องการลบรายการที่เลือก (2) หรือไม่?');
+  await settled(page);
+  await app.shot('manager-confirm');
+  await page.getByText('ยืนยัน', { exact: true }).click();
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).getByText('Chapter 61')).toBeVisible();
+  await app.seeText('Selected 0');
+  await app.shot('manager-after-delete');
+});
