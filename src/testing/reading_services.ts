@@ -1,22 +1,19 @@
 // The services a reading screen's controller finds in the registry, over real parts: the test
-// AppService (box files in a temp folder), a DownloadService saving real image files from the
-// local catalogue into that same temp folder, the analytics service and the snack-bar queue.
+// AppService and DownloadService sharing one temp folder (boxes and page files), the analytics
+// service, and one snack-bar queue for the app's and the downloads' bars.
 import { when } from 'mobx';
 
 import type { RunningCatalogue } from '../../server/index';
-import { catalogueFetch } from '../../server/testing';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { EpAll, MangaModel } from '../model/manga_model';
-import { createDownloads } from '../platform/downloads/node';
 import { tempFiles } from '../platform/files/node';
-import { QuietNotifications } from '../platform/notifications/node';
-import { memorySecureStore } from '../platform/secure_store/node';
 import { AnalyticsService } from '../service/analytics_service';
 import type { AppService } from '../service/app_service';
-import { DownloadService } from '../service/download_service';
+import type { DownloadService } from '../service/download_service';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { startedTestApp } from './test_app_service';
+import { startedTestDownloads } from './test_download_service';
 
 export interface ReadingServices {
   app: AppService;
@@ -33,23 +30,12 @@ export async function startedReadingServices(catalogue: RunningCatalogue): Promi
     documentsDirectory: files.documentsDirectory(),
     snackBars: bars,
   });
-  const downloads = Registry.put(
-    new DownloadService({
-      files,
-      documentsDirectory: files.documentsDirectory(),
-      downloads: createDownloads(catalogueFetch),
-      notifications: new QuietNotifications(),
-      fetch: catalogueFetch,
-      settings: catalogue.settings,
-      tokenStore: memorySecureStore(),
-      analytics: () => (Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined),
-      snackBars: bars,
-    }),
-  );
-  // The box is opened by the service's own start, which nobody can wait for.
-  for (let attempt = 0; attempt < 250 && downloads._box === undefined; attempt++)
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  if (downloads._box === undefined) throw new Error('The test DownloadService did not open its box');
+  const downloads = await startedTestDownloads(catalogue, {
+    files,
+    documentsDirectory: files.documentsDirectory(),
+    analytics: () => (Registry.isRegistered(AnalyticsService) ? AnalyticsService.to : undefined),
+    snackBars: bars,
+  });
   Registry.put(new AnalyticsService());
   return { app, downloads, bars };
 }

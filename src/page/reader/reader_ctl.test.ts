@@ -1,7 +1,7 @@
 import { runInAction, when } from 'mobx';
 
 import { KnownChapters, setupCatalogue } from '../../../server/testing';
-import { DownloadStatus, DownloadTask } from '../../model/download_task';
+import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import {
   catalogueManga,
@@ -11,6 +11,7 @@ import {
   type ReadingServices,
 } from '../../testing/reading_services';
 import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { fakeTask } from '../../testing/test_download_service';
 import { Registry } from '../../toolkit/registry';
 import { ReaderCtl } from './reader_ctl';
 
@@ -145,19 +146,8 @@ describe('ReaderCtl', () => {
   });
 
   it('reads a completed record without saved files from the network', async () => {
-    const key = DownloadTask.keyOf(solo, ep(4));
-    const task = new DownloadTask({
-      id: key,
-      slug: solo,
-      chapterId: ep(4),
-      chapterTitle: 'Chapter 4',
-      title: manga.title!,
-      cover: manga.cover!,
-      status: DownloadStatus.completed,
-      totalImages: 0,
-      savedPaths: [],
-    });
-    await services.downloads._box!.put(key, task);
+    const task = fakeTask({ slug: solo, chapterId: ep(4), savedPaths: [] });
+    await services.downloads._box!.put(task.id, task);
     runInAction(() => {
       services.downloads.tasks = [...services.downloads.tasks, task];
     });
