@@ -63,6 +63,8 @@ export const ReaderPage = observer(function ReaderPage({ entry, offline, width, 
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           cachePolicy={offline ? 'none' : 'memory-disk'}
+          // Every page starts loading as the strip is built, so each soon knows its own height.
+          loading="eager"
           onLoad={onLoad}
           onError={() => setStatus('failed')}
         />

@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+
+import { DemoCatalogue } from '../server/content/demo_catalogue';
+import { catalogue, expect, test } from './fixtures';
+
+const content = new DemoCatalogue();
+const Sakamoto = 'Sakamoto Days';
+const slug = 'sakamoto-days';
+
+/** A chapter of the first manga of the feed whose pages are a long strip, and its page count. */
+function longStrip(): { n: number; pages: number } {
+  for (const chapter of content.manga(slug)!.chapters) {
+    const entries = content.pageEntries(slug, chapter.urlEp)!;
+    if ((content.image(`/backcat/${entries[0]}`)?.height ?? 0) > 2400)
+      return { n: Number(chapter.urlEp.split('-ep').at(-1)), pages: entries.length };
+  }
+  throw new Error('the demo manga has no long strip');
+}
+
+async function openDetail(page: Page, title: string) {
+  await page.goto('/');
+  const card = page.getByTestId('manga-card').filter({ hasText: title }).first();
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.click();
+  await expect(page.getByText('Chapters', { exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+/** Chapter rows by their visible label. */
+const row = (page: Page, n: number | string) => page.getByText(`Episode ${n}`, { exact: true });
+
+/** The reader strip's scroll view: the nearest scrolling element around the pages. */
+async function stripScroll(page: Page): Promise<{ top: number; max: number }> {
+  return page.evaluate(() => {
+    let node = document.querySelector('[data-testid="reader-strip"]')?.parentElement ?? null;
+    while (node && !(node.scrollHeight > node.clientHeight && getComputedStyle(node).overflowY !== 'visible'))
+      node = node.parentElement;
+    if (!node) throw new Error('no scrolling element around the strip');
+    return { top: node.scrollTop, max: node.scrollHeight - node.clientHeight };
+  });
+}
+
+async function controlBarHeight(page: Page): Promise<number> {
+  return (await page.getByTestId('reader-controls').boundingBox())?.height ?? 0;
+}
+
+/** Every visible page image has arrived (none shows the placeholder any more). */
+async function pagesShown(page: Page, chapterPath: string) {
+  await expect(page.locator(`img[src*="${chapterPath}"]`).first()).toBeVisible({ timeout: 20_000 });
+}
+
+/** All pages of the chapter have arrived, so the strip has its final length. */
+async function allPagesLoaded(page: Page, chapterPath: string, count: number) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          (path) =>
+            [...document.querySelectorAll<HTMLImageElement>(`img[src*="${path}"]`)].filter(
+              (image) => image.complete && image.naturalHeight > 0,
+            ).length,
+          chapterPath,
+        ),
+      { timeout: 30_000 },
+    )
+    .toBe(count);
+}
+
+async function events(name: string) {
+  return (await catalogue.events()).filter((event) => event.event === name);
+}
+
+test('home → detail → reader → Next → back: the last-read panel follows and "Read" resumes', async ({
+  page,
+  app,
+}) => {
+  await catalogue.clearAnalytics();
+  await openDetail(page, Sakamoto);
+  await app.seeText('Latest');
+  await expect(row(page, 30)).toBeVisible();
+  await app.shot('detail-header');
+
+  await page.getByRole('button', { name: 'Latest' }).click();
+  await app.seeText('Oldest');
+  const labels = () => page.getByText(/^Episode /).allTextContents();
+  expect((await labels()).slice(0, 3)).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
+  await page.getByPlaceholder('ค้นหาตอนที่...').fill('2a5');
+  await expect(page.getByPlaceholder('ค้นหาตอนที่...')).toHaveValue('25');
+  expect(await labels()).toEqual(['Episode 25']);
+  await page.getByPlaceholder('ค้นหาตอนที่...').fill('99');
+  await app.seeText('ไม่พบตอนที่ค้นหา');
+  await app.shot('detail-empty-filter');
+  await page.getByPlaceholder('ค้นหาตอนที่...').fill('1');
+  expect((await labels()).slice(0, 4)).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
+  await app.shot('detail-filtered');
+
+  await row(page, 1).click();
+  await app.seeText('ตอนที่ 1');
+  await pagesShown(page, '/sakamoto-days-ep1/');
+  await app.shot('reader-ep1');
+
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('ตอนที่ 2', { exact: true }).first()).toBeVisible();
+  await pagesShown(page, '/sakamoto-days-ep2/');
+  await expect(page.locator('img[src*="/sakamoto-days-ep1/"]')).toHaveCount(0);
+  await app.shot('reader-ep2');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await app.seeText('อ่านล่าสุด');
+  await app.seeText('Episode 2');
+  await app.shot('detail-last-read');
+  await page.getByRole('button', { name: 'Read', exact: true }).click();
+  await expect(page.getByText('ตอนที่ 2', { exact: true }).first()).toBeVisible();
+  await pagesShown(page, '/sakamoto-days-ep2/');
+
+  await expect
+    .poll(() => events('Manga View'), { timeout: 20_000 })
+    .toContainEqual(
+      expect.objectContaining({
+        properties: expect.objectContaining({ manga_slug: 'sakamoto-days', manga_title: Sakamoto }),
+      }),
+    );
+  await expect
+    .poll(() => events('Chapter Read'), { timeout: 20_000 })
+    .toContainEqual(
+      expect.objectContaining({
+        properties: expect.objectContaining({
+          manga_slug: 'sakamoto-days',
+          chapter_id: 'sakamoto-days-ep1',
+          source: 'network',
+        }),
+      }),
+    );
+});
+
+test('the favourite dialog adds and removes the manga; the bookmark turns gold', async ({ page, app }) => {
+  await openDetail(page, Sakamoto);
+  await expect(page.getByTestId('bookmark-outline')).toBeVisible();
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await app.seeText('ยืนยันการเพิ่มลงรายการโปรด');
+  await app.shot('favourite-add-dialog');
+  await page.getByText('ยกเลิก', { exact: true }).click();
+  await expect(page.getByTestId('bookmark-outline')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await page.getByText('ยืนยัน', { exact: true }).click();
+  await expect(page.getByTestId('bookmark-filled')).toBeVisible();
+  await app.shot('favourite-gold');
+
+  await page.getByRole('button', { name: 'Favourite' }).click();
+  await app.seeText('ยืนยันการลบจากรายการโปรด');
+  await page.getByText('ยืนยัน', { exact: true }).click();
+  await expect(page.getByTestId('bookmark-outline')).toBeVisible();
+});
+
+test('selection mode queues two chapters; with the catalogue stopped one opens from its files', async ({
+  page,
+  app,
+}) => {
+  await catalogue.clearAnalytics();
+  await openDetail(page, Sakamoto);
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+  await row(page, 1).click();
+  await row(page, 3).click();
+  await app.seeText('Download 2 Chapters');
+  await app.shot('selection-two');
+  await page.getByText('Download 2 Chapters').click();
+  await app.seeText('2 chapters queued for download');
+  await expect(page.getByRole('button', { name: 'Select chapters' })).toBeVisible();
+  await expect.poll(async () => (await events('Download Completed')).length, { timeout: 30_000 }).toBe(2);
+
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  await page.getByRole('button', { name: 'Latest' }).click();
+  await app.shot('selection-downloaded-marks');
+  // A downloaded chapter neither selects nor opens in this mode.
+  await row(page, 1).click();
+  await expect(page.getByText(/^Download \d+ Chapters$/)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Close' }).click();
+
+  await catalogue.goOffline();
+  await row(page, 3).click();
+  await app.seeText('ตอนที่ 3');
+  await expect(page.locator('img[src^="blob:"]').first()).toBeVisible({ timeout: 20_000 });
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Failed to load chapter')).toHaveCount(0);
+  await app.shot('reader-offline');
+
+  await page.getByRole('button', { name: 'Choose chapter' }).click();
+  await expect(page.getByRole('menuitem')).toHaveCount(2);
+  await page.waitForTimeout(600);
+  await app.shot('reader-offline-picker');
+  await page.keyboard.press('Escape');
+  await catalogue.reset();
+  await expect
+    .poll(() => events('Chapter Read'), { timeout: 20_000 })
+    .toContainEqual(
+      expect.objectContaining({
+        properties: expect.objectContaining({ chapter_id: 'sakamoto-days-ep3', source: 'local' }),
+      }),
+    );
+});
+
+test('a tap scrolls half a screen; the first drag on hides the control bar and a drag back shows it', async ({
+  page,
+  app,
+}) => {
+  const strip = longStrip();
+  await openDetail(page, Sakamoto);
+  await page.getByPlaceholder('ค้นหาตอนที่...').fill(String(strip.n));
+  await row(page, strip.n).click();
+  await app.seeText(`ตอนที่ ${strip.n}`);
+  await allPagesLoaded(page, `/${slug}-ep${strip.n}/`, strip.pages);
+  await app.shot('reader-long-strip');
+  expect(await controlBarHeight(page)).toBe(80);
+
+  const before = await stripScroll(page);
+  await page.mouse.click(206, 400);
+  await expect.poll(async () => (await stripScroll(page)).top).toBeGreaterThan(before.top + 440);
+  await page.waitForTimeout(400);
+  expect((await stripScroll(page)).top).toBeCloseTo(before.top + 446, -1);
+  expect(await controlBarHeight(page)).toBe(80);
+
+  await page.mouse.move(206, 400);
+  await page.mouse.wheel(0, 300);
+  await expect.poll(() => controlBarHeight(page)).toBe(0);
+  await app.shot('reader-controls-hidden');
+  await page.mouse.wheel(0, -120);
+  await expect.poll(() => controlBarHeight(page)).toBe(80);
+  await app.shot('reader-controls-back');
+
+  // A tap near the end stops exactly at the end.
+  await page.evaluate(() => {
+    let node = document.querySelector('[data-testid="reader-strip"]')?.parentElement ?? null;
+    while (node && !(node.scrollHeight > node.clientHeight)) node = node.parentElement;
+    if (node) node.scrollTop = node.scrollHeight - node.clientHeight - 100;
+  });
+  await page.waitForTimeout(300);
+  await page.mouse.click(206, 400);
+  await page.waitForTimeout(600);
+  const end = await stripScroll(page);
+  expect(Math.abs(end.top - end.max)).toBeLessThan(2);
+});
