@@ -27,15 +27,24 @@ test('the genre tab lists every genre; a Thai genre opens under its name and pag
   await app.shot('genre-tab');
 
   await catalogue.clearRequests();
+  await catalogue.setFaults({ latency: { ms: 1500, pattern: '/api/**' } });
   await page.getByRole('button', { name: ThaiGenre, exact: true }).click();
   await expect(page.getByText(ThaiGenre, { exact: true }).last()).toBeVisible();
+  await expect(page.getByTestId('genre-loading')).toBeVisible();
+  await app.shot('genre-loading');
   const titles = titlesOf(ThaiGenre);
   await app.seeText(titles[0]!);
   await app.shot('genre-first-page');
 
+  // The loading row under the grid while a further page is out.
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, 6000);
+  await page.getByTestId('genre-loading-more').scrollIntoViewIfNeeded();
+  await app.shot('genre-loading-more');
+  await catalogue.reset();
+
   // Scroll to the end until the catalogue answers with the empty page after the last manga.
   const pages = Math.ceil(titles.length / PageSize) + 1;
-  await page.mouse.move(200, 500);
   await expect
     .poll(
       async () => {

@@ -24,7 +24,11 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
   await field.pressSequentially('ต่');
   await app.seeText('กรุณากรอกอย่างน้อย 3 ตัวอักษร');
   await app.shot('search-too-short');
+  await catalogue.setFaults({ latency: { ms: 1500, pattern: '/api/**' } });
   await field.pressSequentially('างโลก');
+  await app.seeText('กำลังค้นหา...');
+  await app.shot('search-searching');
+  await catalogue.reset();
   await expect(page.getByText('กรุณากรอกอย่างน้อย 3 ตัวอักษร')).toHaveCount(0);
   await app.seeText('ปีศาจต่างโลก');
   await app.shot('search-thai');
