@@ -12,6 +12,9 @@ async function openGenreTab(page: Page) {
   await page.getByRole('tab', { name: 'หมวดหมู่' }).click();
 }
 
+// Screens under the top one stay in the page, hidden: only what is on show counts.
+const onShow = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 const genreRequests = async (name: string) =>
   (await catalogue.requests()).filter((entry) => entry.path === `/api/genre/${name}`);
 
@@ -29,11 +32,11 @@ test('the genre tab lists every genre; a Thai genre opens under its name and pag
   await catalogue.clearRequests();
   await catalogue.setFaults({ latency: { ms: 1500, pattern: '/api/**' } });
   await page.getByRole('button', { name: ThaiGenre, exact: true }).click();
-  await expect(page.getByText(ThaiGenre, { exact: true }).last()).toBeVisible();
+  await expect(onShow(page, ThaiGenre).first()).toBeVisible();
   await expect(page.getByTestId('genre-loading')).toBeVisible();
   await app.shot('genre-loading');
   const titles = titlesOf(ThaiGenre);
-  await app.seeText(titles[0]!);
+  await expect(onShow(page, titles[0]!).first()).toBeVisible();
   await app.shot('genre-first-page');
 
   // The loading row under the grid while a further page is out.
@@ -54,7 +57,7 @@ test('the genre tab lists every genre; a Thai genre opens under its name and pag
       { timeout: 30_000, intervals: [300] },
     )
     .toBe(pages);
-  await app.seeText(titles.at(-1)!);
+  await expect(onShow(page, titles.at(-1)!).first()).toBeVisible();
   await app.shot('genre-end');
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 4000);
   await page.waitForTimeout(500);
@@ -62,9 +65,9 @@ test('the genre tab lists every genre; a Thai genre opens under its name and pag
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Slice of Life', exact: true }).click();
-  await expect(page.getByText('Slice of Life', { exact: true }).last()).toBeVisible();
-  await app.seeText(titlesOf('Slice of Life')[0]!);
-  await expect(page.getByText(titles[0]!, { exact: true })).toHaveCount(
+  await expect(onShow(page, 'Slice of Life').first()).toBeVisible();
+  await expect(onShow(page, titlesOf('Slice of Life')[0]!).first()).toBeVisible();
+  await expect(onShow(page, titles[0]!)).toHaveCount(
     titlesOf('Slice of Life').filter((title) => title === titles[0]).length,
   );
   await app.shot('genre-with-spaces');

@@ -6,6 +6,9 @@ import { catalogue, expect, test } from './fixtures';
 const matching = (text: string) =>
   new DemoCatalogue().mangas().filter((manga) => manga.title.toLowerCase().includes(text.toLowerCase()));
 
+// Screens under the top one stay in the page, hidden: only what is on show counts.
+const onShow = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+
 async function openSearch(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Search' }).click();
@@ -30,7 +33,7 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
   await app.shot('search-searching');
   await catalogue.reset();
   await expect(page.getByText('กรุณากรอกอย่างน้อย 3 ตัวอักษร')).toHaveCount(0);
-  await app.seeText('ปีศาจต่างโลก');
+  await expect(onShow(page, 'ปีศาจต่างโลก').first()).toBeVisible();
   await app.shot('search-thai');
 
   // A dropped character in the middle leaves the caret where the typing goes on.
@@ -42,7 +45,7 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
   await field.fill('Crimson!');
   await expect(field).toHaveValue('Crimson');
   const crimson = matching('Crimson');
-  await app.seeText(crimson[0]!.title);
+  await expect(onShow(page, crimson[0]!.title).first()).toBeVisible();
   await app.shot('search-latin');
 
   await expect
@@ -65,8 +68,8 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
   expect(counts.every((count) => Number.isInteger(count))).toBe(true);
 
   await catalogue.clearRequests();
-  await page.getByText(crimson[0]!.title, { exact: true }).click();
-  await expect(page.getByText(crimson[0]!.title, { exact: true }).last()).toBeVisible();
+  await onShow(page, crimson[0]!.title).first().click();
+  await expect(onShow(page, crimson[0]!.title).first()).toBeVisible();
   await expect
     .poll(async () => (await catalogue.requests()).map((entry) => entry.path))
     .toContain(`/api/manga/${crimson[0]!.slug}`);
