@@ -13,6 +13,7 @@ import {
   startedWithDownloads,
 } from '../../testing/test_download_service';
 import { Registry } from '../../toolkit/registry';
+import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadManagerCtl } from './download_manager_ctl';
 import { DownloadManagerScr } from './download_manager_scr';
 
@@ -228,6 +229,40 @@ describe('DownloadManagerScr', () => {
     act(() => service.deleteDownload(service.tasks[1]!.id));
     await act(() => ended);
     expect(service.tasks.map((task) => task.status)).toEqual([DownloadStatus.completed]);
+  });
+
+  it('offers "Retry" on the failed record only, outside selection mode, and puts it back in the queue', async () => {
+    const service = await withRecords();
+    const failed = service.tasks.find((task) => task.status === DownloadStatus.failed)!;
+    const cards = screen.getAllByTestId('download-card');
+    expect(screen.getAllByRole('button', { name: 'Retry' })).toHaveLength(1);
+    expect(within(cards[1]!).getByRole('button', { name: 'Retry' })).toBeTruthy();
+    press('Select downloads');
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    press('Close');
+
+    press('Retry');
+    // The worker is held on the record left downloading, so the retried one waits its turn.
+    await waitFor(() => expect(within(cards[1]!).getByText('Pending')).toBeTruthy());
+    expect(service.tasks[1]).toBe(failed);
+    expect(service._box!.get(failed.id)).toBe(failed);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+
+  it('shows the space the downloaded files take', async () => {
+    const service = await startedTestDownloads(catalogue());
+    await renderManager();
+    expect(screen.getByText('Storage used 0 B')).toBeTruthy();
+    await act(async () => {
+      await service.downloadChapter(
+        new MangaModel({ slug: KnownChapters.sevenPages.slug, title: 'T', cover: '/covers/x.jpg' }),
+        new EpAll({ urlEp: KnownChapters.sevenPages.urlEp }),
+      );
+    });
+    await waitFor(() => expect(service.tasks[0]!.status).toBe(DownloadStatus.completed), { timeout: 10_000 });
+    await act(() => service.space.refresh());
+    expect(service.space.totalBytes).toBeGreaterThan(7 * 1024);
+    expect(screen.getByText(`Storage used ${byteSizeText(service.space.totalBytes)}`)).toBeTruthy();
   });
 
   it('opens the offline library from its bar', async () => {

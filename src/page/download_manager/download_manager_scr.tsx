@@ -14,6 +14,7 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MaterialColors } from '../../shared/theme/material_colors';
 import { height, text400, text600, width } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
+import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { DownloadManagerCtl } from './download_manager_ctl';
 
@@ -29,6 +30,7 @@ const libraryIcon = ({ size, color }: IconArgs) => (
 const deleteIcon = ({ size, color }: IconArgs) => (
   <MaterialIcons name="delete-outline" size={size} color={color} />
 );
+const retryIcon = ({ size, color }: IconArgs) => <MaterialIcons name="refresh" size={size} color={color} />;
 
 type PendingDialog = { kind: 'one'; id: string } | { kind: 'all' } | { kind: 'selected' };
 
@@ -95,6 +97,15 @@ const TaskCard = observer(function TaskCard({
         {height(8)}
         <StatusPart task={task} />
       </View>
+      {!selecting && task.status === DownloadStatus.failed && (
+        <IconButton
+          icon={retryIcon}
+          iconColor={theme.app.primary}
+          onPress={() => ctl.service.retryDownload(task.id)}
+          accessibilityRole="button"
+          accessibilityLabel="Retry"
+        />
+      )}
       {!selecting && (
         <IconButton
           icon={deleteIcon}
@@ -105,6 +116,18 @@ const TaskCard = observer(function TaskCard({
         />
       )}
     </Pressable>
+  );
+});
+
+/** What the downloaded files take on the device, measured while the screen shows it. */
+const SpaceUsed = observer(function SpaceUsed() {
+  const bytes = DownloadService.to.space.totalBytes;
+  return (
+    <View style={styles.space} testID="download-space">
+      <MaterialIcons name="sd-storage" size={16} color={MaterialColors.grey} />
+      {width(6)}
+      {text400(`Storage used ${byteSizeText(bytes)}`, { fontSize: 12, color: MaterialColors.grey })}
+    </View>
   );
 });
 
@@ -217,6 +240,7 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
           accessibilityLabel="Offline library"
         />
       </Appbar.Header>
+      <SpaceUsed />
       {tasks.length === 0 ? (
         <EmptyState />
       ) : (
@@ -238,7 +262,8 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  list: { padding: 16 },
+  list: { padding: 16, paddingTop: 8 },
+  space: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
   cover: { width: 60, height: 80, borderRadius: 8 },
   texts: { flex: 1 },

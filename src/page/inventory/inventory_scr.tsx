@@ -21,6 +21,7 @@ import {
   width,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
+import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { InventoryCtl } from './inventory_ctl';
 
@@ -51,7 +52,13 @@ function CoverBox({ failed }: { failed: boolean }) {
   );
 }
 
-function GroupCard({ records, onOpen }: { records: DownloadTask[]; onOpen: () => void }) {
+const GroupCard = observer(function GroupCard({
+  records,
+  onOpen,
+}: {
+  records: DownloadTask[];
+  onOpen: () => void;
+}) {
   const theme = useTheme<AppThemeData>();
   const first = records[0]!;
   const disabled = theme.colors.onSurfaceDisabled;
@@ -73,11 +80,15 @@ function GroupCard({ records, onOpen }: { records: DownloadTask[]; onOpen: () =>
         {text700(first.title, 16, { color: theme.app.text, maxLines: 2 })}
         {height(4)}
         {text500(`${records.length} Episodes`, disabled, { fontSize: 14 })}
+        {text400(byteSizeText(MyExtends.c(InventoryCtl).service.space.bytesOf(first.slug)), {
+          fontSize: 12,
+          color: disabled,
+        })}
       </View>
       <MaterialIcons name="chevron-right" size={24} color={disabled} />
     </Pressable>
   );
-}
+});
 
 function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }) {
   const theme = useTheme<AppThemeData>();

@@ -1,4 +1,7 @@
+import { when } from 'mobx';
+
 import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { DownloadStatus } from '../../model/download_task';
 import { EpAll } from '../../model/manga_model';
 import { FavoriteService } from '../../service/favorite/favorite_service';
 import { toEpNum } from '../../utilities/text_extension';
@@ -111,6 +114,25 @@ describe('MangaInfoCtl', () => {
       'This chapter is already in queue or downloaded',
       '1 chapter queued for download',
     ]);
+  });
+
+  it('selects a failed chapter again and queues it as a retry of its record', async () => {
+    const ctl = await loaded(sakamoto);
+    const { urlEp } = KnownChapters.sevenPages;
+    catalogue().faults.setStatus(`/storage/backcat/${sakamoto}/${urlEp}/*`, 404);
+    const failed = await downloadedChapter(services.downloads, ctl.manga!, urlEp);
+    expect(failed.status).toBe(3);
+    catalogue().faults.reset();
+    services.bars.clear();
+
+    ctl.toggleSelectionMode();
+    ctl.tapChapter(new EpAll({ urlEp }));
+    expect(ctl.selectedChapters.map((chapter) => chapter.urlEp)).toEqual([urlEp]);
+    await ctl.downloadSelected();
+    await when(() => failed.status === DownloadStatus.completed, { timeout: 10_000 });
+
+    expect(services.downloads.tasks).toEqual([failed]);
+    expect(services.bars.items.map((bar) => bar.message)).toEqual(['1 chapter queued for download']);
   });
 
   it('in selection mode a downloaded chapter neither selects nor opens; a pending one selects', async () => {

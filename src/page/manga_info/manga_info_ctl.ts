@@ -193,7 +193,10 @@ export class MangaInfoCtl {
     const chapters = [...this.selectedChapters].sort(
       (a, b) => toEpNum(a.urlEp ?? '') - toEpNum(b.urlEp ?? ''),
     );
-    const known = new Set(service.tasks.map((task) => task.id));
+    // A failed chapter queued again is retried under its record: it counts as queued.
+    const known = new Set(
+      service.tasks.filter((task) => task.status !== DownloadStatus.failed).map((task) => task.id),
+    );
     const queued = chapters.map((chapter) =>
       service.downloadChapter(manga, chapter).catch((error: unknown) => {
         console.log(`Error queueing a chapter: ${errorText(error)}`);
