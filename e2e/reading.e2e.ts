@@ -25,6 +25,13 @@ async function openDetail(page: Page, title: string) {
   await expect(page.getByText('Chapters', { exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
+/** Waits for `text` on the screen on top: screens below it in the stack keep their texts, hidden. */
+async function see(page: Page, text: string) {
+  await expect(page.getByText(text, { exact: true }).filter({ visible: true }).first()).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
 /** Chapter rows by their visible label. */
 const row = (page: Page, n: number | string) => page.getByText(`Episode ${n}`, { exact: true });
 
@@ -75,41 +82,41 @@ test('home → detail → reader → Next → back: the last-read panel follows 
 }) => {
   await catalogue.clearAnalytics();
   await openDetail(page, Sakamoto);
-  await app.seeText('Latest');
+  await see(page, 'Latest');
   await expect(row(page, 30)).toBeVisible();
   await app.shot('detail-header');
 
   await page.getByRole('button', { name: 'Latest' }).click();
-  await app.seeText('Oldest');
+  await see(page, 'Oldest');
   const labels = () => page.getByText(/^Episode /).allTextContents();
   expect((await labels()).slice(0, 3)).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
   await page.getByPlaceholder('ค้นหาตอนที่...').fill('2a5');
   await expect(page.getByPlaceholder('ค้นหาตอนที่...')).toHaveValue('25');
   expect(await labels()).toEqual(['Episode 25']);
   await page.getByPlaceholder('ค้นหาตอนที่...').fill('99');
-  await app.seeText('ไม่พบตอนที่ค้นหา');
+  await see(page, 'ไม่พบตอนที่ค้นหา');
   await app.shot('detail-empty-filter');
   await page.getByPlaceholder('ค้นหาตอนที่...').fill('1');
   expect((await labels()).slice(0, 4)).toEqual(['Episode 1', 'Episode 10', 'Episode 11', 'Episode 12']);
   await app.shot('detail-filtered');
 
   await row(page, 1).click();
-  await app.seeText('ตอนที่ 1');
+  await see(page, 'ตอนที่ 1');
   await pagesShown(page, '/sakamoto-days-ep1/');
   await app.shot('reader-ep1');
 
   await page.getByRole('button', { name: 'Next' }).click();
-  await expect(page.getByText('ตอนที่ 2', { exact: true }).first()).toBeVisible();
+  await see(page, 'ตอนที่ 2');
   await pagesShown(page, '/sakamoto-days-ep2/');
   await expect(page.locator('img[src*="/sakamoto-days-ep1/"]')).toHaveCount(0);
   await app.shot('reader-ep2');
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await app.seeText('อ่านล่าสุด');
-  await app.seeText('Episode 2');
+  await see(page, 'อ่านล่าสุด');
+  await see(page, 'Episode 2');
   await app.shot('detail-last-read');
   await page.getByRole('button', { name: 'Read', exact: true }).click();
-  await expect(page.getByText('ตอนที่ 2', { exact: true }).first()).toBeVisible();
+  await see(page, 'ตอนที่ 2');
   await pagesShown(page, '/sakamoto-days-ep2/');
 
   await expect
@@ -136,7 +143,7 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   await openDetail(page, Sakamoto);
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
   await page.getByRole('button', { name: 'Favourite' }).click();
-  await app.seeText('ยืนยันการเพิ่มลงรายการโปรด');
+  await see(page, 'ยืนยันการเพิ่มลงรายการโปรด');
   await app.shot('favourite-add-dialog');
   await page.getByText('ยกเลิก', { exact: true }).click();
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
@@ -147,7 +154,7 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   await app.shot('favourite-gold');
 
   await page.getByRole('button', { name: 'Favourite' }).click();
-  await app.seeText('ยืนยันการลบจากรายการโปรด');
+  await see(page, 'ยืนยันการลบจากรายการโปรด');
   await page.getByText('ยืนยัน', { exact: true }).click();
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
 });
@@ -162,10 +169,10 @@ test('selection mode queues two chapters; with the catalogue stopped one opens f
   await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
   await row(page, 1).click();
   await row(page, 3).click();
-  await app.seeText('Download 2 Chapters');
+  await see(page, 'Download 2 Chapters');
   await app.shot('selection-two');
   await page.getByText('Download 2 Chapters').click();
-  await app.seeText('2 chapters queued for download');
+  await see(page, '2 chapters queued for download');
   await expect(page.getByRole('button', { name: 'Select chapters' })).toBeVisible();
   await expect.poll(async () => (await events('Download Completed')).length, { timeout: 30_000 }).toBe(2);
 
@@ -179,7 +186,7 @@ test('selection mode queues two chapters; with the catalogue stopped one opens f
 
   await catalogue.goOffline();
   await row(page, 3).click();
-  await app.seeText('ตอนที่ 3');
+  await see(page, 'ตอนที่ 3');
   await expect(page.locator('img[src^="blob:"]').first()).toBeVisible({ timeout: 20_000 });
   await page.waitForTimeout(1000);
   await expect(page.getByText('Failed to load chapter')).toHaveCount(0);
@@ -208,7 +215,7 @@ test('a tap scrolls half a screen; the first drag on hides the control bar and a
   await openDetail(page, Sakamoto);
   await page.getByPlaceholder('ค้นหาตอนที่...').fill(String(strip.n));
   await row(page, strip.n).click();
-  await app.seeText(`ตอนที่ ${strip.n}`);
+  await see(page, `ตอนที่ ${strip.n}`);
   await allPagesLoaded(page, `/${slug}-ep${strip.n}/`, strip.pages);
   await app.shot('reader-long-strip');
   expect(await controlBarHeight(page)).toBe(80);
