@@ -105,3 +105,38 @@ test('a cut-off image shows "Error", and selection mode deletes two of three', a
   await app.seeText('Selected 0');
   await app.shot('manager-after-delete');
 });
+
+test('with the catalogue stopped, a reload goes through the way out to the offline library, and a chapter opens from its files', async ({
+  page,
+  app,
+}) => {
+  await queueThreeChapters(page, app);
+  await openDownloadManager(page, app);
+  await expect(page.getByText('Completed', { exact: true })).toHaveCount(3, { timeout: 30_000 });
+
+  await catalogue.goOffline();
+  await catalogue.clearRequests();
+  await page.goto('/');
+  await app.seeText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
+  await page.getByRole('button', { name: 'Offline library' }).click();
+  await app.seeText('Invertory');
+  const card = page.getByTestId('inventory-card');
+  await expect(card).toHaveCount(1);
+  // The cover is the saved file, read from the web file layer: no network behind it.
+  const cover = card.locator('img[src^="blob:"]');
+  await expect(cover).toBeVisible();
+  await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await app.shot('offline-library');
+
+  await card.click();
+  await page.getByTestId('inventory-sheet').getByText('Chapter 62', { exact: true }).click();
+  await app.seeText('ตอนที่ 62');
+  // The library stays beneath the reader with its own saved cover: the pages are the visible ones.
+  await expect(page.locator('img[src^="blob:"]:visible').first()).toBeVisible({ timeout: 20_000 });
+  // Give a failed fetch the time to show its bar, which a downloaded chapter must not.
+  await page.waitForTimeout(1000);
+  await expect(page.getByText('Failed to load chapter')).toHaveCount(0);
+  await app.shot('offline-reader');
+  const imageRequests = (await catalogue.requests()).filter((entry) => entry.path.startsWith('/storage/'));
+  expect(imageRequests).toEqual([]);
+});
