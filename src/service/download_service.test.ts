@@ -323,6 +323,24 @@ describe('DownloadService', () => {
     expect(service._box!.length).toBe(0);
   });
 
+  it('refuses a chapter without a slug even beside a failed record keyed "undefined_…"', async () => {
+    const { service } = await started();
+    const stray = new DownloadTask({
+      id: 'undefined_x-ep1',
+      slug: 'undefined',
+      chapterId: 'x-ep1',
+      chapterTitle: 'Chapter 1',
+      title: 't',
+      cover: '/c.jpg',
+      status: DownloadStatus.failed,
+      totalImages: 3,
+    });
+    await service._box!.put(stray.id, stray);
+    const manga = new MangaModel({ title: 't', cover: '/c.jpg' });
+    await expect(service.downloadChapter(manga, chapterOf('x-ep1'))).rejects.toThrow('A chapter needs');
+    expect(service._box!.get(stray.id)?.status).toBe(DownloadStatus.failed);
+  });
+
   it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {
     const { service, documents } = await started();
     catalogue().faults.setStatus('/storage/covers/*', 404);

@@ -224,7 +224,15 @@ export class DownloadService {
    */
   async downloadChapter(manga: MangaModel, chapter: EpAll): Promise<void> {
     const box = this.requireBox();
-    const key = DownloadTask.keyOf(String(manga.slug), String(chapter.urlEp));
+    const { slug, title, cover } = manga;
+    const { urlEp } = chapter;
+    // Checked before the key is built: an absent slug would otherwise make the key "undefined_…".
+    if (slug == null || title == null || cover == null || urlEp == null) {
+      throw new Error(
+        'A chapter needs the manga slug, title and cover and the chapter url_ep to be downloaded',
+      );
+    }
+    const key = DownloadTask.keyOf(slug, urlEp);
     if (box.get(key)?.status === DownloadStatus.failed) {
       this.retryDownload(key);
       return;
@@ -232,13 +240,6 @@ export class DownloadService {
     if (box.containsKey(key) || this.queueing.has(key)) {
       this.snackBars.show('Info', 'This chapter is already in queue or downloaded');
       return;
-    }
-    const { slug, title, cover } = manga;
-    const { urlEp } = chapter;
-    if (slug == null || title == null || cover == null || urlEp == null) {
-      throw new Error(
-        'A chapter needs the manga slug, title and cover and the chapter url_ep to be downloaded',
-      );
     }
     const task = new DownloadTask({
       id: key,
@@ -556,6 +557,8 @@ export class DownloadService {
       settings: this.settings,
       tokenStore: this.tokenStore,
       snackBars: this.snackBars,
+      // The reader request is held to the same no-progress rule as the images.
+      noProgressTimeoutMs: this.stallTimeoutMs,
     });
   }
 }

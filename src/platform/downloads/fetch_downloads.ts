@@ -2,25 +2,17 @@
 import { joinBytes } from '../../utilities/join_bytes';
 import type { FilesPlatform } from '../files/types';
 import { fetchImage } from './read_body';
-import { StallWatch } from './stall_watch';
-import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
+import type { DownloadFileOptions, DownloadsPlatform } from './types';
+import { downloadViaTempFile } from './via_temp_file';
 
 export type Fetch = typeof fetch;
 
 export function fetchDownloads(files: FilesPlatform, fetchFn: Fetch): DownloadsPlatform {
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
-      const temp = partialPath(path);
-      const watch = new StallWatch(options.stallTimeoutMs, options.signal);
-      try {
-        await files.writeFile(temp, joinBytes(await fetchImage(fetchFn, url, watch)));
-      } catch (error) {
-        await files.remove(temp);
-        throw watch.explain(error);
-      } finally {
-        watch.stop();
-      }
-      await files.rename(temp, path);
+      await downloadViaTempFile(files, path, options, async (temp, watch) =>
+        files.writeFile(temp, joinBytes(await fetchImage(fetchFn, url, watch))),
+      );
     },
   };
 }

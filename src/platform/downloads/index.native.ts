@@ -3,8 +3,9 @@ import { File } from 'expo-file-system';
 import { files as nativeFiles } from '../files';
 import type { FilesPlatform } from '../files/types';
 import { DownloadFault, statusFault, transportFault } from './download_fault';
-import { StallWatch } from './stall_watch';
-import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
+import type { StallWatch } from './stall_watch';
+import type { DownloadFileOptions, DownloadsPlatform } from './types';
+import { downloadViaTempFile } from './via_temp_file';
 
 // The file API wants URIs; the app's paths are plain absolute paths.
 function fileUri(path: string): string {
@@ -24,10 +25,8 @@ function nativeFault(error: unknown): DownloadFault {
 export function createDownloads(files: FilesPlatform = nativeFiles): DownloadsPlatform {
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
-      const temp = partialPath(path);
-      const watch = new StallWatch(options.stallTimeoutMs, options.signal);
       let promised = -1;
-      try {
+      const write = async (temp: string, watch: StallWatch) => {
         const file = await File.downloadFileAsync(url, new File(fileUri(temp)), {
           idempotent: true,
           signal: watch.signal,
@@ -43,13 +42,8 @@ export function createDownloads(files: FilesPlatform = nativeFiles): DownloadsPl
         if (promised >= 0 && written !== promised) {
           throw new DownloadFault('cut', `Image body cut off: ${written} of ${promised} bytes`);
         }
-      } catch (error) {
-        await files.remove(temp);
-        throw watch.explain(error, nativeFault);
-      } finally {
-        watch.stop();
-      }
-      await files.rename(temp, path);
+      };
+      await downloadViaTempFile(files, path, options, write, nativeFault);
     },
   };
 }

@@ -8,12 +8,15 @@ import { CheckAppModel } from '../../model/check_app_model';
 import { isJsonObject } from '../../model/json_kinds';
 import type { AppVersionPlatform } from '../../platform/app_version/types';
 import { MyEncrypt } from '../../utilities/my_encrypt';
-import { isJsonContentType, type Fetch } from '../http/my_http';
+import { guardedGet, NoProgressTimeoutMs, type Fetch } from '../http/guarded_fetch';
+import { isJsonContentType } from '../http/my_http';
 
 export interface AppConfigDeps {
   appVersion: AppVersionPlatform;
   fetch: Fetch;
   settings: BuildSettings;
+  /** A load with no byte for this long fails (30 s unless given). */
+  noProgressTimeoutMs?: number;
 }
 
 export class AppConfig {
@@ -51,17 +54,16 @@ export class AppConfig {
 
   /** Fetches, decodes and parses the configuration document into `appData`; raises on any failure. */
   async loadGist(): Promise<void> {
-    const { fetch, settings } = this.deps;
-    const response = await fetch(settings.ConfigUrl, { method: 'GET' });
-    if (response.status < 200 || response.status > 299) {
-      await response.body?.cancel().catch(() => undefined);
-      throw new Error(`The configuration document answered ${response.status}`);
+    const { fetch, settings, noProgressTimeoutMs = NoProgressTimeoutMs } = this.deps;
+    const answer = await guardedGet(fetch, settings.ConfigUrl, {}, noProgressTimeoutMs);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(`The configuration document answered ${answer.status}`);
     }
     // The document is scrambled text; an answer declaring JSON is not the document.
-    if (isJsonContentType(response.headers.get('content-type'))) {
+    if (isJsonContentType(answer.headers.get('content-type'))) {
       throw new TypeError('The configuration document is not text');
     }
-    const json: unknown = JSON.parse(MyEncrypt.decrypt(await response.text(), settings));
+    const json: unknown = JSON.parse(MyEncrypt.decrypt(answer.text, settings));
     if (!isJsonObject(json)) throw new TypeError('The configuration document is not a JSON object');
     console.log(JSON.stringify(json));
     const appData = CheckAppModel.fromJson(json);

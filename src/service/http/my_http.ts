@@ -5,6 +5,9 @@ import { isJsonObject, type JsonObject } from '../../model/json_kinds';
 import { secureStore } from '../../platform/secure_store';
 import { TokenKey, type SecureStore } from '../../platform/secure_store/types';
 import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
+import { guardedGet, NoProgressTimeoutMs, type Answer, type Fetch } from './guarded_fetch';
+
+export type { Fetch };
 
 /** The API answered 522: the catalogue is under maintenance. */
 export class ServerMaintenanceException extends Error {
@@ -13,8 +16,6 @@ export class ServerMaintenanceException extends Error {
     this.name = 'ServerMaintenanceException';
   }
 }
-
-export type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Query values: a null or undefined value is sent as the bare name. */
 export type QueryParameters = Record<string, string | number | boolean | null | undefined>;
@@ -26,6 +27,8 @@ export interface MyHttpDeps {
   tokenStore?: SecureStore;
   /** Where the red status bars go; the registered queue when not given. */
   snackBars?: SnackBarQueue;
+  /** A call with no byte for this long ends as a transport error (30 s unless given). */
+  noProgressTimeoutMs?: number;
 }
 
 const StatusMessages: Record<number, string> = {
@@ -63,12 +66,20 @@ export class MyHttp {
   private readonly settings: Pick<BuildSettings, 'ApiBase' | 'ApiKey'>;
   private readonly tokenStore: SecureStore;
   private readonly givenSnackBars: SnackBarQueue | undefined;
+  private readonly noProgressTimeoutMs: number;
 
-  constructor({ fetch, settings = buildSettings, tokenStore = secureStore, snackBars }: MyHttpDeps = {}) {
+  constructor({
+    fetch,
+    settings = buildSettings,
+    tokenStore = secureStore,
+    snackBars,
+    noProgressTimeoutMs = NoProgressTimeoutMs,
+  }: MyHttpDeps = {}) {
     this.fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.settings = settings;
     this.tokenStore = tokenStore;
     this.givenSnackBars = snackBars;
+    this.noProgressTimeoutMs = noProgressTimeoutMs;
   }
 
   // Looked up when a bar is shown, so a client built before start-up (or in a test that shows no
@@ -84,14 +95,14 @@ export class MyHttp {
   /**
    * GET `ApiBase` + `path`. Gives the answer's object for 200/201, nothing after showing the
    * error bar for other statuses; 522 raises `ServerMaintenanceException`, and an exchange
-   * without an answer raises its transport error unchanged.
+   * without an answer raises its transport error unchanged (a time-out without progress and a
+   * redirect to another origin among them).
    */
   async get(path: string, parameters?: QueryParameters): Promise<JsonObject | undefined> {
     const headers = await this._buildHeaders();
     const query = parameters ? queryString(parameters) : '';
     const url = `${this.baseUrl}${path}${query ? `?${query}` : ''}`;
-    const response = await this.fetch(url, { method: 'GET', headers });
-    return this._handleResponse(response);
+    return this._handleResponse(await guardedGet(this.fetch, url, headers, this.noProgressTimeoutMs));
   }
 
   async _buildHeaders(): Promise<Record<string, string>> {
@@ -107,11 +118,9 @@ export class MyHttp {
     return (await this.tokenStore.getItem(TokenKey)) ?? undefined;
   }
 
-  async _handleResponse(response: Response): Promise<JsonObject | undefined> {
-    const { status } = response;
-    if (status === 200 || status === 201) return readObject(response);
-    // The body of any other answer is not read; release it so the connection can be reused.
-    await response.body?.cancel().catch(() => undefined);
+  _handleResponse(answer: Answer): JsonObject | undefined {
+    const { status } = answer;
+    if (status === 200 || status === 201) return readObject(answer);
     if (status === 522) throw new ServerMaintenanceException();
     this.snackBars.showStatus(
       String(status),
@@ -122,10 +131,10 @@ export class MyHttp {
   }
 }
 
-async function readObject(response: Response): Promise<JsonObject | undefined> {
-  const body = await response.text();
+function readObject(answer: Answer): JsonObject | undefined {
+  const body = answer.text;
   if (body === '') return undefined;
-  if (!isJsonContentType(response.headers.get('content-type'))) {
+  if (!isJsonContentType(answer.headers.get('content-type'))) {
     throw new TypeError('The answer is not a JSON object (no JSON content type)');
   }
   const value: unknown = JSON.parse(body);
