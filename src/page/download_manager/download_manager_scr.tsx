@@ -100,7 +100,7 @@ const TaskCard = observer(function TaskCard({
       {!selecting && task.status === DownloadStatus.failed && (
         <IconButton
           icon={retryIcon}
-          iconColor={theme.app.primary}
+          iconColor={MaterialColors.purple}
           onPress={() => ctl.service.retryDownload(task.id)}
           accessibilityRole="button"
           accessibilityLabel="Retry"
