@@ -4,15 +4,13 @@
 // It reports every scroll position so the screen's controller can apply its endless-loading rule.
 import { FlashList } from '@shopify/flash-list';
 import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
-import {
-  RefreshControl,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+
+import { useTheme } from 'react-native-paper';
 
 import type { MangaModel } from '../../model/manga_model';
+import { RefreshControl } from '../../platform/refresh_control';
+import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MangaCard } from '../cards/manga_card';
 
 const Gap = 8;
@@ -91,6 +89,7 @@ export function MangaGrid({
     },
     [onScrollPosition],
   );
+  const theme = useTheme<AppThemeData>();
   const inset = useMemo(() => ({ paddingHorizontal: padding }), [padding]);
   const padded = (element: ReactElement | null | undefined) =>
     element ? <View style={inset}>{element}</View> : element;
@@ -108,7 +107,13 @@ export function MangaGrid({
       onScroll={onScroll}
       scrollEventThrottle={16}
       refreshControl={
-        onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined
+        onRefresh ? (
+          <RefreshControl
+            refreshing={refreshing ?? false}
+            onRefresh={onRefresh}
+            tintColor={theme.app.primary}
+          />
+        ) : undefined
       }
     />
   );
