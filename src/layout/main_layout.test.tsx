@@ -6,6 +6,7 @@ import { setupCatalogue } from '../../server/testing';
 import { MyApp } from '../my_app';
 import type { AppService } from '../service/app_service';
 import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../testing/test_app_service';
+import { startedTestDownloads } from '../testing/test_download_service';
 import { Registry } from '../toolkit/registry';
 import { navigationRef } from '../toolkit/routes';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
@@ -14,9 +15,11 @@ const catalogue = setupCatalogue({ quiet: true });
 holdAnalyticsFlushTimer();
 
 let log: jest.SpyInstance;
-beforeEach(() => {
+beforeEach(async () => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Registry.put(new SnackBarQueue());
+  // The root route's offline-library controller looks the downloads up when it is created.
+  await startedTestDownloads(catalogue());
 });
 afterEach(() => {
   Registry.reset();
