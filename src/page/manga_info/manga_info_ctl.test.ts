@@ -13,7 +13,6 @@ import {
 } from '../../testing/reading_services';
 import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
-import { Nav } from '../../toolkit/routes';
 import { MangaInfoCtl } from './manga_info_ctl';
 
 jest.setTimeout(30_000);
@@ -26,15 +25,12 @@ const sixty = 'nano-machine';
 const sakamoto = KnownChapters.sevenPages.slug;
 
 let services: ReadingServices;
-let opened: jest.SpyInstance;
 
 beforeEach(async () => {
   Registry.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(console, 'info').mockImplementation(() => undefined);
   services = await startedReadingServices(catalogue());
-  // No navigator is mounted here: the call itself is what a tap leads to.
-  opened = jest.spyOn(Nav, 'toNamed').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await settledDownloads(services.downloads);
@@ -133,50 +129,6 @@ describe('MangaInfoCtl', () => {
 
     expect(services.downloads.tasks).toEqual([failed]);
     expect(services.bars.items.map((bar) => bar.message)).toEqual(['1 chapter queued for download']);
-  });
-
-  it('in selection mode a downloaded chapter neither selects nor opens; a pending one selects', async () => {
-    const ctl = await loaded(sakamoto);
-    const done = await downloadedChapter(services.downloads, ctl.manga!, KnownChapters.sevenPages.urlEp);
-    expect(done.status).toBe(2);
-    ctl.toggleSelectionMode();
-    await services.downloads.downloadChapter(ctl.manga!, new EpAll({ urlEp: `${sakamoto}-ep30` }));
-
-    const downloaded = new EpAll({ urlEp: KnownChapters.sevenPages.urlEp });
-    const pending = new EpAll({ urlEp: `${sakamoto}-ep30` });
-    ctl.tapChapter(downloaded);
-    ctl.tapChapter(pending);
-    expect(ctl.isDownloaded(downloaded)).toBe(true);
-    expect(ctl.selectedChapters.map((chapter) => chapter.urlEp)).toEqual([pending.urlEp]);
-    expect(opened).not.toHaveBeenCalled();
-
-    ctl.toggleSelectionMode();
-    ctl.tapChapter(downloaded);
-    expect(opened).toHaveBeenCalledWith('/reader', { manga: ctl.manga, chapter: downloaded });
-  });
-
-  it('resumes the history chapter, or says "Chapter not found" when the list lacks it', async () => {
-    services.app.saveHistory(sixty, `${sixty}-ep99`, '99', 'Nano Machine', null);
-    const ctl = await loaded(sixty);
-    ctl.resume();
-    expect(opened).not.toHaveBeenCalled();
-    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
-      ['Error', 'Chapter not found'],
-    ]);
-
-    services.app.saveHistory(sixty, `${sixty}-ep8`, '8', 'Nano Machine', null);
-    ctl.onScreenFocus();
-    expect(ctl.history?.chapterNum).toBe('99');
-    ctl.getHistory();
-    ctl.resume();
-    expect(opened).toHaveBeenCalledWith('/reader', {
-      manga: ctl.manga,
-      chapter: expect.objectContaining({ urlEp: `${sixty}-ep8` }),
-    });
-    // The reader saves where it is; back here the panel follows it.
-    services.app.saveHistory(sixty, `${sixty}-ep9`, '9', 'Nano Machine', null);
-    ctl.onScreenFocus();
-    expect(ctl.history?.chapterNum).toBe('9');
   });
 
   it('toggles the favourite and reads it back', async () => {

@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { EpAll } from '../../model/manga_model';
+import {
+  catalogueManga,
+  downloadedChapter,
+  settledDownloads,
+  startedReadingServices,
+  type ReadingServices,
+} from '../../testing/reading_services';
+import { renderScreen } from '../../testing/screen_harness';
+import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { Registry } from '../../toolkit/registry';
+import { Nav } from '../../toolkit/routes';
+import { MangaInfoCtl } from './manga_info_ctl';
+import { MangaInfoScr } from './manga_info_scr';
+
+jest.setTimeout(30_000);
+
+const catalogue = setupCatalogue({ quiet: true });
+holdAnalyticsFlushTimer();
+
+const slug = KnownChapters.sevenPages.slug;
+const chapter = (n: number | string) => `${slug}-ep${n}`;
+
+let services: ReadingServices;
+
+beforeEach(async () => {
+  Registry.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  services = await startedReadingServices(catalogue());
+});
+afterEach(async () => {
+  await settledDownloads(services.downloads);
+  Registry.reset();
+  jest.restoreAllMocks();
+});
+
+async function shown() {
+  const rendered = renderScreen(MangaInfoScr, { binding: [() => new MangaInfoCtl(slug)] });
+  await screen.findByText('Episode 30');
+  return rendered;
+}
+
+const press = (label: string) => fireEvent.press(screen.getByText(label));
+
+describe('MangaInfoScr', () => {
+  it('in selection mode a downloaded chapter neither selects nor opens; a pending one is picked', async () => {
+    const manga = await catalogueManga(services.app, slug);
+    await downloadedChapter(services.downloads, manga, chapter(1));
+    await services.downloads.downloadChapter(manga, new EpAll({ urlEp: chapter(2) }));
+    const { opened } = await shown();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Select chapters' }));
+    press('Episode 1');
+    expect(screen.queryByText(/^Download \d+ Chapters$/)).toBeNull();
+    press('Episode 2');
+    expect(screen.getByText('Download 1 Chapters')).toBeTruthy();
+    expect(opened).toEqual([]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Download 1 Chapters')).toBeNull();
+    press('Episode 1');
+    await waitFor(() =>
+      expect(opened).toEqual([
+        {
+          name: '/reader',
+          argument: { manga: expect.anything(), chapter: expect.objectContaining({ urlEp: chapter(1) }) },
+        },
+      ]),
+    );
+  });
+
+  it('"Read" says "Chapter not found" for a chapter the list lacks; back from the reader the panel follows', async () => {
+    services.app.saveHistory(slug, chapter(99), '99', 'Sakamoto Days', null);
+    const { opened } = await shown();
+    expect(screen.getByText('Episode 99')).toBeTruthy();
+    press('Read');
+    expect(opened).toEqual([]);
+    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
+      ['Error', 'Chapter not found'],
+    ]);
+
+    press('Episode 5');
+    await waitFor(() => expect(opened.map((route) => route.name)).toEqual(['/reader']));
+    // What the reader writes while it is open.
+    services.app.saveHistory(slug, chapter(5), '5', 'Sakamoto Days', null);
+    expect(screen.getAllByText('Episode 5', { includeHiddenElements: true })).toHaveLength(1);
+    act(() => Nav.back());
+    // The row and now the panel.
+    await waitFor(() => expect(screen.getAllByText('Episode 5')).toHaveLength(2));
+  });
+});
