@@ -145,6 +145,21 @@ describe('ReaderCtl', () => {
     expect(bars()).toEqual([]);
   });
 
+  it('after a change from a downloaded chapter its files stay on show until the new pages arrive', async () => {
+    const seven = KnownChapters.sevenPages;
+    const sakamoto = await catalogueManga(services.app, seven.slug);
+    const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+    const ctl = await opened(seven.urlEp, sakamoto);
+    expect([ctl.isOffline, ctl.imagesAreFiles]).toEqual([true, true]);
+    const forty = KnownChapters.fortyPages;
+    catalogue().faults.setLatency(300, `/api/manga/${seven.slug}/${forty.urlEp}`);
+    ctl.changeChapter(new EpAll({ urlEp: forty.urlEp }));
+    expect([ctl.isOffline, ctl.imagesAreFiles]).toEqual([false, true]);
+    expect(ctl.images).toEqual(task.savedPaths);
+    await when(() => !ctl.imagesAreFiles, { timeout: 5_000 });
+    expect(ctl.images).toHaveLength(forty.pageCount);
+  });
+
   it('reads a completed record without saved files from the network', async () => {
     const task = fakeTask({ slug: solo, chapterId: ep(4), savedPaths: [] });
     await services.downloads._box!.put(task.id, task);

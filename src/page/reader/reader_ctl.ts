@@ -34,6 +34,11 @@ export class ReaderCtl {
   readonly scrollController = new ScrollController();
   images: string[] = [];
   isOffline = false;
+  /**
+   * Whether `images` holds file paths. It can differ from `isOffline`: after a change from a
+   * downloaded chapter to one that is not, the files stay on show until the new pages arrive.
+   */
+  imagesAreFiles = false;
   showControls = true;
   chapters: EpAll[] = [];
   private readonly openedChapter: EpAll;
@@ -57,6 +62,7 @@ export class ReaderCtl {
       chapter: observableRef,
       images: observableRef,
       isOffline: observable,
+      imagesAreFiles: observable,
       showControls: observable,
       chapters: observableRef,
       currentIndex: computed,
@@ -106,7 +112,10 @@ export class ReaderCtl {
       if (number !== this.fetchNumber) return;
       runInAction(() => {
         if (reader.epAll.length > 0) this._initChapters(reader.epAll);
-        if (!offline && reader.images.length > 0) this.images = reader.images;
+        if (!offline && reader.images.length > 0) {
+          this.images = reader.images;
+          this.imagesAreFiles = false;
+        }
       });
     } catch (error) {
       console.log(`Error fetching reader data: ${errorText(error)}`);
@@ -125,6 +134,7 @@ export class ReaderCtl {
     if (task !== undefined && task.status === DownloadStatus.completed && task.savedPaths.length > 0) {
       this.isOffline = true;
       this.images = [...task.savedPaths];
+      this.imagesAreFiles = true;
       return true;
     }
     this.isOffline = false;

@@ -126,7 +126,7 @@ const Strip = observer(function Strip({ width }: { width: number }) {
         <ReaderPage
           key={`${index}-${entry}`}
           entry={entry}
-          offline={c.isOffline}
+          offline={c.imagesAreFiles}
           width={width}
           guessAspect={guess}
         />
