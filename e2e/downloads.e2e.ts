@@ -26,6 +26,8 @@ async function queueThreeChapters(page: Page, app: AppFixture) {
 async function openDownloadManager(page: Page, app: AppFixture) {
   await page.getByRole('button', { name: 'Downloads' }).click();
   await app.seeText('Downloads');
+  // The bar's action sits where the home header's button was: keep the pointer's hover off it.
+  await page.mouse.move(200, 600);
 }
 
 const cards = (page: Page) => page.getByTestId('download-card');
