@@ -4,7 +4,10 @@ import { catalogueFetch, setupCatalogue } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
 import { MyEncrypt } from '../utilities/my_encrypt';
+import { PeerBehaviour, startPeer, type TestPeer } from '../testing/test_peers';
 import { AppService } from './app_service';
+import { AppConfig } from './config/app_config';
+import { RedirectRefusedError } from './http/guarded_fetch';
 
 const catalogue = setupCatalogue({ quiet: true });
 const ConfigPath = '/paste/raw/yomura-config';
@@ -109,5 +112,57 @@ describe('the remote configuration', () => {
     expect(app.appData).toBeUndefined();
     expect(catalogue().requests()).toEqual([]);
     expect(app.isConfigFailed).toBe(true);
+  });
+});
+
+describe('the configuration load against a faulty peer', () => {
+  const peers: TestPeer[] = [];
+  const peer = async (behaviour: Parameters<typeof startPeer>[0]) => {
+    const started = await startPeer(behaviour);
+    peers.push(started);
+    return started;
+  };
+  afterEach(async () => {
+    for (const each of peers.splice(0)) await each.close();
+  });
+
+  const configAt = (origin: string, noProgressTimeoutMs = 300) =>
+    new AppConfig({
+      appVersion: installed,
+      fetch: catalogueFetch,
+      settings: { ...catalogue().settings, ConfigUrl: `${origin}${ConfigPath}` },
+      noProgressTimeoutMs,
+    });
+
+  it.each([
+    ['never answers', PeerBehaviour.silent],
+    ['stalls after its headers', PeerBehaviour.stallAfterHeaders],
+  ])('a peer that %s fails the load within the time-out, remembered as failed', async (_, behaviour) => {
+    const config = configAt((await peer(behaviour)).origin);
+    const started = Date.now();
+    await config.load();
+    expect(Date.now() - started).toBeLessThan(1800);
+    expect([config.appData, config.isConfigFailed]).toEqual([undefined, true]);
+    expect(logged().join('\n')).toContain('NoProgressError');
+  });
+
+  it('refuses a redirect to another origin', async () => {
+    const elsewhere = await peer(PeerBehaviour.record);
+    const config = configAt((await peer(PeerBehaviour.redirectTo(elsewhere.origin))).origin);
+    await expect(config.loadGist()).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it.each([
+    ['a trailing newline', (body: string) => `${body}\n`],
+    ['its Base64 broken into lines of 76', (body: string) => body.replace(/.{76}/g, '$&\r\n')],
+  ])('reads a document served with %s', async (_, spread) => {
+    const body = await (await catalogueFetch(catalogue().settings.ConfigUrl)).text();
+    const { origin } = await peer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(spread(body));
+    });
+    const config = configAt(origin);
+    await config.loadGist();
+    expect(config.appData!.toJson()).toEqual(catalogue().configPayload());
   });
 });

@@ -20,6 +20,7 @@ import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore, openBox } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
+import { PeerBehaviour, startPeer } from '../testing/test_peers';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
@@ -339,6 +340,24 @@ describe('DownloadService', () => {
     const manga = new MangaModel({ title: 't', cover: '/c.jpg' });
     await expect(service.downloadChapter(manga, chapterOf('x-ep1'))).rejects.toThrow('A chapter needs');
     expect(service._box!.get(stray.id)?.status).toBe(DownloadStatus.failed);
+  });
+
+  it('a reader request that never answers fails its chapter within the time-out; the next one completes', async () => {
+    const held = `/api/manga/${seven.slug}/${seven.urlEp}`;
+    const proxy = await startPeer(PeerBehaviour.proxyTo(catalogue().origin, (url) => url === held));
+    try {
+      const { service } = await started({
+        settings: { ...catalogue().settings, ApiBase: `${proxy.origin}/api` },
+        stallTimeoutMs: 300,
+      });
+      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+      await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
+      await when(() => service.tasks.every(ended), { timeout: 10_000 });
+      expect(taskOf(service, seven.slug, seven.urlEp).status).toBe(DownloadStatus.failed);
+      expect(taskOf(service, twelve.slug, twelve.urlEp).status).toBe(DownloadStatus.completed);
+    } finally {
+      await proxy.close();
+    }
   });
 
   it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {

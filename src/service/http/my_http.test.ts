@@ -2,6 +2,8 @@ import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
 import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
+import { PeerBehaviour, startPeer, type TestPeer } from '../../testing/test_peers';
+import { NoProgressError, RedirectRefusedError } from './guarded_fetch';
 import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -166,5 +168,54 @@ describe('MyHttp query string', () => {
 
   it('an empty map adds no "?"', () => {
     expect(queryString({})).toBe('');
+  });
+});
+
+describe('MyHttp against a faulty peer', () => {
+  const peers: TestPeer[] = [];
+  const peer = async (behaviour: Parameters<typeof startPeer>[0]) => {
+    const started = await startPeer(behaviour);
+    peers.push(started);
+    return started;
+  };
+  afterEach(async () => {
+    for (const each of peers.splice(0)) await each.close();
+  });
+
+  const timeoutMs = 300;
+  const clientOf = (origin: string) =>
+    new MyHttp({
+      fetch: catalogueFetch,
+      settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
+      tokenStore: memorySecureStore(),
+      snackBars,
+      noProgressTimeoutMs: timeoutMs,
+    });
+
+  it.each([
+    ['never answers', PeerBehaviour.silent],
+    ['stalls after its headers', PeerBehaviour.stallAfterHeaders],
+  ])('a peer that %s ends the call within the time-out as a transport error', async (_, behaviour) => {
+    const { origin } = await peer(behaviour);
+    const started = Date.now();
+    await expect(clientOf(origin).get('/genres')).rejects.toBeInstanceOf(NoProgressError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(timeoutMs - 20);
+    expect(Date.now() - started).toBeLessThan(timeoutMs + 1500);
+    expect(bars()).toEqual([]);
+  });
+
+  it('refuses a redirect to another origin, which never sees the key', async () => {
+    const elsewhere = await peer(PeerBehaviour.record);
+    const { origin } = await peer(PeerBehaviour.redirectTo(elsewhere.origin));
+    await expect(clientOf(origin).get('/genres')).rejects.toBeInstanceOf(RedirectRefusedError);
+    expect(elsewhere.received).toEqual([]);
+  });
+
+  it('follows a redirect within the origin', async () => {
+    const { origin } = await peer((request, response) => {
+      if (request.url === '/api/genres') response.writeHead(301, { location: '/api/v2/genres' }).end();
+      else response.writeHead(200, { 'content-type': 'application/json' }).end('{"data":[]}');
+    });
+    await expect(clientOf(origin).get('/genres')).resolves.toEqual({ data: [] });
   });
 });

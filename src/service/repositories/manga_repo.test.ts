@@ -11,7 +11,7 @@ import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { ServerMaintenanceException } from '../http/my_http';
-import { MangaRepo } from './manga_repo';
+import { MangaRepo, UnusableIdError } from './manga_repo';
 
 const catalogue = setupCatalogue({ quiet: true });
 let snackBars = new SnackBarQueue();
@@ -129,6 +129,27 @@ describe('MangaRepo over the local catalogue', () => {
     const manga = await repo().getMangaInfo('no such manga/..');
     expect(manga).toEqual(new MangaModel());
     expect(catalogue().requests()[0]).toMatchObject({ path: '/api/manga/no such manga/..', status: 404 });
+  });
+});
+
+describe('ids that name another path', () => {
+  it.each([
+    ['a slug "."', (r: MangaRepo) => r.getMangaInfo('.')],
+    ['a slug ".."', (r: MangaRepo) => r.getMangaInfo('..')],
+    ['an empty slug', (r: MangaRepo) => r.getMangaInfo('')],
+    ['a reader slug "."', (r: MangaRepo) => r.getMangaReader('plain-ep1', '.')],
+    ['a chapter "."', (r: MangaRepo) => r.getMangaReader('.', 'plain')],
+    ['a chapter ".."', (r: MangaRepo) => r.getMangaReader('..', 'plain')],
+    ['an empty chapter', (r: MangaRepo) => r.getMangaReader('', 'plain')],
+    ['a genre ".."', (r: MangaRepo) => r.getMangaByGenre('..')],
+  ])('%s is refused before any request', async (_, call) => {
+    await expect(call(repo())).rejects.toBeInstanceOf(UnusableIdError);
+    expect(catalogue().requests()).toEqual([]);
+  });
+
+  it('a dotted id that is a real name goes through', async () => {
+    await expect(repo().getMangaInfo('...')).resolves.toBeDefined();
+    expect(catalogue().requests()).toHaveLength(1);
   });
 });
 

@@ -16,8 +16,21 @@ function readList<T>(answer: JsonObject | undefined, read: (json: JsonObject) =>
   return data.map((element, index) => read(asObject(element, `data[${index}]`)));
 }
 
-// Names, slugs and chapter ids are one path segment each, whatever they hold ("/", "?", Thai letters).
-const segment = encodeURIComponent;
+/** A slug, chapter id or genre name that would name another path than its own. */
+export class UnusableIdError extends RangeError {
+  constructor(what: string, value: string) {
+    super(`The ${what} ${JSON.stringify(value)} cannot be asked for`);
+    this.name = 'UnusableIdError';
+  }
+}
+
+// Names, slugs and chapter ids are one path segment each, whatever they hold ("/", "?", Thai
+// letters). URL parsers resolve "." and ".." even escaped, and an empty one drops a level: those
+// are refused before any request.
+function segment(what: string, value: string): string {
+  if (value === '' || value === '.' || value === '..') throw new UnusableIdError(what, value);
+  return encodeURIComponent(value);
+}
 
 export class MangaRepo {
   private readonly http: MyHttp;
@@ -39,7 +52,10 @@ export class MangaRepo {
   }
 
   async getMangaByGenre(name: string, { lastId }: { lastId?: string } = {}): Promise<MangaModel[]> {
-    return readList(await this.http.get(`/genre/${segment(name)}`, { cursor: lastId }), MangaModel.fromJson);
+    return readList(
+      await this.http.get(`/genre/${segment('genre', name)}`, { cursor: lastId }),
+      MangaModel.fromJson,
+    );
   }
 
   async getSearchManga(q: string, { lastId }: { lastId?: string } = {}): Promise<MangaModel[]> {
@@ -48,14 +64,14 @@ export class MangaRepo {
 
   /** One manga with its chapter list; every field absent after an error status. */
   async getMangaInfo(slug: string): Promise<MangaModel> {
-    const answer = await this.http.get(`/manga/${segment(slug)}`);
+    const answer = await this.http.get(`/manga/${segment('slug', slug)}`);
     if (answer === undefined) return new MangaModel();
     return MangaModel.fromJson(asObject(answer.info, 'info'));
   }
 
   /** The pages and chapter list of `chapter` (a chapter's `urlEp`) of the manga `slug`. */
   async getMangaReader(chapter: string, slug: string): Promise<ReaderModel> {
-    const answer = await this.http.get(`/manga/${segment(slug)}/${segment(chapter)}`);
+    const answer = await this.http.get(`/manga/${segment('slug', slug)}/${segment('chapter id', chapter)}`);
     if (answer === undefined) return new ReaderModel();
     return ReaderModel.fromJson(answer, this.storageBase);
   }
