@@ -6,6 +6,7 @@ import { nodeFiles, tempFiles } from '../platform/files/node';
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { boxPath, openBox, type Box, type BoxOptions } from './box';
 import { DetachedObjectError } from './box_object';
+import { crc32 } from './crc32';
 import { BoxStore } from './box_store';
 import type { CompactionRule } from './compaction';
 
@@ -134,6 +135,35 @@ describe('recovery', () => {
     expect(recovered.keys).toEqual(['a']);
     await recovered.put('c', 'three');
     expect((await reopen(recovered)).keys).toEqual(['a', 'c']);
+  });
+});
+
+describe('a frame whose key cannot be read', () => {
+  // Frames a, b, c, with b's key kind made unknown and its checksum made right again: a faulty
+  // writer, not a torn write.
+  async function fileWithBadKey(): Promise<Uint8Array> {
+    const box = await open();
+    for (const key of ['a', 'b', 'c']) await box.put(key, key);
+    await box.close();
+    const bytes = fileBytes();
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const second = view.getUint32(0, true);
+    const length = view.getUint32(second, true);
+    bytes[second + 4] = 9;
+    view.setUint32(second + length - 4, crc32(bytes, second, second + length - 4), true);
+    fs.writeFileSync(boxPath(directory, 'test'), bytes);
+    return bytes;
+  }
+
+  it.each([
+    ['with the platform CRC', () => files],
+    ['without it', () => ({ ...files, crc32: undefined })],
+  ])('fails the open with the box name and cuts nothing (%s)', async (_, filesOf) => {
+    const before = await fileWithBadKey();
+    await expect(openBox('test', { files: filesOf(), directory, codecs })).rejects.toThrow(
+      /The box "test" cannot be opened: The key of the frame at byte \d+ cannot be read/,
+    );
+    expect(fileBytes()).toEqual(before);
   });
 });
 

@@ -2,7 +2,14 @@ import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { joinBytes } from '../utilities/join_bytes';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
-import { checkKey, encodeFrame, replayFrames, UndecodableValueError, type StoredEntry } from './box_file';
+import {
+  checkKey,
+  encodeFrame,
+  replayFrames,
+  UndecodableValueError,
+  UnreadableKeyError,
+  type StoredEntry,
+} from './box_file';
 import type { BoxKey } from './box_key';
 import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
 import { byteCompaction, type CompactionRule } from './compaction';
@@ -78,7 +85,8 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
   try {
     replay = replayFrames(bytes, adapters, files.crc32?.bind(files));
   } catch (error) {
-    const detail = error instanceof UndecodableValueError ? error.message : String(error);
+    const known = error instanceof UndecodableValueError || error instanceof UnreadableKeyError;
+    const detail = known ? error.message : String(error);
     throw new Error(`The box "${name}" cannot be opened: ${detail}`, { cause: error });
   }
   const handle = await files.openAppend(path);

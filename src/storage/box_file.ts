@@ -87,6 +87,16 @@ export class UndecodableValueError extends Error {
   }
 }
 
+/**
+ * Thrown when a complete frame, its checksum correct, holds a key that cannot be read: a faulty
+ * writer rather than a torn write, so the frames behind it are kept and the open fails.
+ */
+export class UnreadableKeyError extends Error {
+  constructor(readonly offset: number) {
+    super(`The key of the frame at byte ${offset} cannot be read`);
+  }
+}
+
 /** CRC-32 of a whole buffer in native code, where the platform has one. */
 export type NativeCrc32 = (bytes: Uint8Array) => number;
 
@@ -134,11 +144,24 @@ function scanFrames(bytes: Uint8Array, view: DataView, proof: RunChecksum | null
     else if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
     const keyStart = at + lengthBytes;
     const end = checkedKeyEnd(bytes, keyStart, checksumAt);
-    if (end < 0) break;
+    const unreadable = () => {
+      // The run checksum is proven only later: this frame's own one tells a torn write from a bad key.
+      const intact = !proof || crc32(bytes, at, checksumAt) === view.getUint32(checksumAt, true);
+      return intact ? new UnreadableKeyError(at) : undefined;
+    };
+    if (end < 0) {
+      const error = unreadable();
+      if (error) throw error;
+      break;
+    }
     let slot = keys.find(keyStart, end);
     if (slot < 0) {
       const key = decodeKey(bytes, view, keyStart, end);
-      if (key === null) break;
+      if (key === null) {
+        const error = unreadable();
+        if (error) throw error;
+        break;
+      }
       slot = keys.add(keyStart, end, key);
     }
     keys.lastFrame[slot] = end === checksumAt ? -1 : at;
@@ -210,8 +233,8 @@ class RunChecksum {
   }
 }
 
-// A key that runs into the checksum, has an unknown kind or is not UTF-8 ends the replay like a torn
-// frame. Returns the key's end, or -1.
+// A key that runs into the checksum, has an unknown kind or is not UTF-8: in a torn frame it ends the
+// replay, in an intact one it fails it. Returns the key's end, or -1.
 function checkedKeyEnd(bytes: Uint8Array, at: number, limit: number): number {
   const kind = bytes[at];
   if (kind === intKey) return at + 5 > limit ? -1 : at + 5;
