@@ -69,6 +69,7 @@ export class DownloadTaskAdapter implements TypeAdapter<DownloadTask> {
 function kindOf(value: unknown): string {
   if (value === undefined) return 'missing';
   if (value === null) return 'null';
+  if (typeof value === 'number' && !Number.isInteger(value)) return 'a real number';
   return Array.isArray(value) ? 'list' : typeof value;
 }
 
@@ -82,11 +83,12 @@ function text(fields: Map<number, unknown>, number: number): string {
   return value;
 }
 
-// Integers are stored as binary64; any fraction is dropped.
+// Integers are stored as binary64 under their own tag, whose reader drops any fraction; a value
+// stored as a real number is another kind.
 function integer(fields: Map<number, unknown>, number: number): number {
   const value = fields.get(number);
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw mismatch(number, 'an integer', value);
-  return Math.trunc(value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch(number, 'an integer', value);
+  return value;
 }
 
 function texts(fields: Map<number, unknown>, number: number): string[] {

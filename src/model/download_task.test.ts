@@ -46,13 +46,21 @@ const fieldsOf = (task: DownloadTask) => ({
   downloadedImages: task.downloadedImages,
 });
 
+/** A binary64 under the integer tag, fraction and all, as another writer may store it. */
+class IntegerTagged {
+  constructor(readonly value: number) {}
+}
+
 // Builds record bytes field by field: [number, tag, payload...].
 function record(fields: [number, unknown][], count = fields.length): number[] {
   const writer = new BinaryWriter(adapters);
   writer.writeByte(count);
   for (const [number, value] of fields) {
     writer.writeByte(number);
-    writer.write(value);
+    if (value instanceof IntegerTagged) {
+      writer.writeByte(1);
+      writer.writeFloat64(value.value);
+    } else writer.write(value);
   }
   return [...writer.toBytes()];
 }
@@ -105,6 +113,7 @@ describe('DownloadTaskAdapter', () => {
     ['a count below 11', record(complete().slice(0, 10))],
     ['a missing field number', record(complete().filter(([n]) => n !== 3))],
     ['a text where an integer belongs', record(complete().map(([n, v]) => [n, n === 6 ? '0' : v]))],
+    ['a real number where an integer belongs', record(complete().map(([n, v]) => [n, n === 9 ? 7.9 : v]))],
     ['a null where a text belongs', record(complete().map(([n, v]) => [n, n === 5 ? null : v]))],
     ['integers in the path list', record(complete().map(([n, v]) => [n, n === 8 ? [1, 2] : v]))],
   ])('fails on %s with a type error', (_, bytes) => {
@@ -112,7 +121,10 @@ describe('DownloadTaskAdapter', () => {
   });
 
   it('reads binary64 12.0 as 12, drops fractions, skips fields above 10 and keeps a repeated one last', () => {
-    const fields = complete().map(([n, v]): [number, unknown] => [n, n === 7 ? 12.0 : n === 9 ? 7.9 : v]);
+    const fields = complete().map(([n, v]): [number, unknown] => [
+      n,
+      n === 7 ? 12.0 : n === 9 ? new IntegerTagged(7.9) : v,
+    ]);
     const task = readRecord(record([...fields, [11, 'extra'], [6, 2]]));
     expect(task.progress).toBe(12);
     expect(task.totalImages).toBe(7);
