@@ -51,4 +51,18 @@ describe('npm run catalogue', () => {
   it('stops with a message on a bad flag', async () => {
     await expect(start(['--port', 'eighty'])).rejects.toThrow(/--port/);
   }, 30_000);
+
+  it.each([
+    ['with no value, last', ['--cut-image'], {}],
+    ['with no value, before another flag', ['--cut-image', '--quiet'], {}],
+    ['with a value', ['--cut-image', '500'], { afterBytes: 500 }],
+  ])(
+    'takes --cut-image %s',
+    async (_, args, rule) => {
+      const origin = await start(['--port', '0', '--events-file', '/dev/null', ...args]);
+      const faults = await (await fetch(`${origin}/_admin/faults`)).json();
+      expect(faults.cutImage).toEqual(rule);
+    },
+    30_000,
+  );
 });

@@ -25,6 +25,16 @@ const usage = `Usage: npm run catalogue -- [options]
   --config MODE            normal | other-version | broken | none
   --other-version V        the version served in other-version mode (default 9.9.9)`;
 
+// `--cut-image` takes an optional value, which the argument parser cannot express: a bare one
+// (last, or followed by another flag) becomes `--cut-image=` and means "half".
+function withOptionalValues(args: string[]): string[] {
+  return args.map((arg, at) =>
+    arg === '--cut-image' && (args[at + 1] === undefined || args[at + 1]!.startsWith('-'))
+      ? '--cut-image='
+      : arg,
+  );
+}
+
 function parse(): {
   port: number;
   host: string;
@@ -33,6 +43,7 @@ function parse(): {
   faults: Partial<FaultState>;
 } {
   const { values } = parseArgs({
+    args: withOptionalValues(process.argv.slice(2)),
     options: {
       port: { type: 'string' },
       host: { type: 'string' },
