@@ -3,7 +3,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
@@ -131,6 +131,8 @@ const SpaceUsed = observer(function SpaceUsed() {
   );
 });
 
+const CardGap = () => height(16);
+
 const EmptyState = () => (
   <View style={styles.empty}>
     <MaterialCommunityIcons name="package-variant" size={64} color={MaterialColors.lightGrey} />
@@ -215,6 +217,8 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
   const tasks = DownloadService.to.tasks;
   const theme = useTheme<AppThemeData>();
   const [dialog, setDialog] = useState<PendingDialog | undefined>(undefined);
+  // Stable, so a card whose record did not change is not drawn again when the list is refreshed.
+  const askDeleteOne = useCallback((id: string) => setDialog({ kind: 'one', id }), []);
   const selecting = ctl.isSelectionMode;
   const iconColor = theme.app.appBar.iconColor;
 
@@ -247,10 +251,8 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
         <FlatList
           data={tasks}
           keyExtractor={(task) => task.id}
-          renderItem={({ item }) => (
-            <TaskCard task={item} onDelete={(id) => setDialog({ kind: 'one', id })} />
-          )}
-          ItemSeparatorComponent={() => height(16)}
+          renderItem={({ item }) => <TaskCard task={item} onDelete={askDeleteOne} />}
+          ItemSeparatorComponent={CardGap}
           contentContainerStyle={styles.list}
         />
       )}

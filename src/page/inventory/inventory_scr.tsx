@@ -151,6 +151,8 @@ function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClos
   );
 }
 
+const CardGap = () => height(16);
+
 const EmptyState = () => {
   const theme = useTheme<AppThemeData>();
   const disabled = theme.colors.onSurfaceDisabled;
@@ -187,7 +189,7 @@ export const InventoryScr = observer(function InventoryScr() {
           renderItem={({ item }) => (
             <GroupCard records={item} onOpen={() => _showChapterList(item, item[0]!)} />
           )}
-          ItemSeparatorComponent={() => height(16)}
+          ItemSeparatorComponent={CardGap}
           contentContainerStyle={styles.list}
         />
       )}
