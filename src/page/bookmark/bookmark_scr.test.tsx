@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 
 import { setupCatalogue } from '../../../server/testing';
 import { MangaModel } from '../../model/manga_model';
@@ -7,7 +8,7 @@ import type { AppService } from '../../service/app_service';
 import { renderScreen } from '../../testing/screen_harness';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
-import { BookmarkScr } from './bookmark_scr';
+import { BookmarkScr, BookmarkTabIndex } from './bookmark_scr';
 import { removalMessage } from './remove_favorite_dialog';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -38,6 +39,12 @@ function listedTitles(): string[] {
   const escaped = app.mangas.map((manga) => (manga.title ?? '').replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
   const titles = new RegExp(`^(${escaped.join('|')})$`);
   return screen.getAllByText(titles).map((node) => String(node.props.children));
+}
+
+function selectTab(index: number) {
+  runInAction(() => {
+    app.currentIndex = index;
+  });
 }
 
 async function storedFavourites(): Promise<readonly string[] | undefined> {
@@ -72,6 +79,17 @@ describe('BookmarkScr', () => {
     expect(await storedFavourites()).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: 'ไปหน้าแรก' }));
     expect([app.currentIndex, app.pageController.page]).toEqual([0, 0]);
+  });
+
+  it('loads the favourites again each time its tab is shown', async () => {
+    renderScreen(BookmarkScr);
+    await screen.findByText('ยังไม่มีรายการโปรด');
+    await favourites(app.mangas[0]!.slug!);
+    act(() => selectTab(1));
+    expect(screen.queryByTestId('bookmark-grid')).toBeNull();
+    act(() => selectTab(BookmarkTabIndex));
+    await screen.findByTestId('bookmark-grid');
+    expect(listedTitles()).toEqual([app.mangas[0]!.title]);
   });
 
   it('keeps the grid when the store answers false to the removal', async () => {

@@ -1,8 +1,8 @@
 // The favourites tab: the favourites among the loaded feed as a grid, each card with its bookmark
 // button asking before removal; an empty state leading back home. The list is loaded when the tab
-// is created and after each removal that the store confirms, and at no other time.
+// is created, each time the tab is shown again, and after each removal that the store confirms.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { runInAction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -17,6 +17,9 @@ import { height, text400, text600, text700 } from '../../shared/utilities/extens
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
 import { RemoveFavoriteDialog } from './remove_favorite_dialog';
+
+/** The favourites tab's place in the root's page view. */
+export const BookmarkTabIndex = 2;
 
 type Loaded =
   | { state: 'waiting' }
@@ -89,6 +92,17 @@ export function BookmarkScr() {
   const theme = useTheme<AppThemeData>();
   const [favFuture, setFavFuture] = useState(() => FavoriteService.loadMangaFav());
   const loaded = useLoaded(favFuture);
+  // The page view keeps its pages mounted; each return to this tab counts as a fresh visit.
+  useEffect(
+    () =>
+      reaction(
+        () => AppService.to.currentIndex,
+        (index) => {
+          if (index === BookmarkTabIndex) setFavFuture(FavoriteService.loadMangaFav());
+        },
+      ),
+    [],
+  );
   const [asked, setAsked] = useState<{ manga: MangaModel; open: boolean }>();
   const onBookmarkTap = useCallback((manga: MangaModel) => setAsked({ manga, open: true }), []);
   const closeQuestion = () => setAsked((current) => current && { ...current, open: false });

@@ -31,7 +31,7 @@ export function ChoiceBox({
       ]}
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      aria-checked={selected}
       accessibilityLabel={label}
     >
       <View style={styles.label}>

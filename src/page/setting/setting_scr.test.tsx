@@ -27,7 +27,7 @@ afterEach(() => {
 function selectedChoices(): string[] {
   return screen
     .getAllByRole('radio')
-    .filter((box) => box.props.accessibilityState?.selected)
+    .filter((box) => box.props.accessibilityState?.checked === true)
     .map((box) => box.props.accessibilityLabel);
 }
 

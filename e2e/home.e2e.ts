@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { DemoMangaCount } from '../server/testing';
+import { catalogue, expect, test } from './fixtures';
+
+const feedPages = async () => (await catalogue.requests()).filter((entry) => entry.path === '/api/mangas');
+
+// The list's scrolling element: the one under the home list that scrolls vertically.
+async function scrollListTo(page: Page, where: 'end' | 'top'): Promise<number> {
+  return page.evaluate((target) => {
+    const root = document.querySelector('[data-testid="home-list"]');
+    const scroller = [root, ...(root?.querySelectorAll('*') ?? [])].find(
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 1,
+    );
+    if (!scroller) throw new Error('no scrolling element under the home list');
+    scroller.scrollTop = target === 'end' ? scroller.scrollHeight : 0;
+    scroller.dispatchEvent(new Event('scroll'));
+    return scroller.scrollHeight;
+  }, where);
+}
+
+// A finger pulling the list down from its top.
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (let y = 320; y <= 520; y += 20)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.beforeEach(async () => {
+  await catalogue.clearRequests();
+});
+
+test('the home tab: header, carousel, real covers, "มังงะอัปเดต", and the home view reported', async ({
+  page,
+  app,
+}) => {
+  await catalogue.clearAnalytics();
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  await app.seeText('แอพมังงะอันดับ 1');
+  for (const name of ['Downloads', 'Search', 'Settings'])
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sakamoto Days' }).first()).toBeVisible();
+  // The first cards' covers come from the image storage and have drawn.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('img')].filter(
+            (image) => image.src.includes('/storage/covers/') && image.complete && image.naturalWidth > 0,
+          ).length,
+      ),
+    )
+    .toBeGreaterThanOrEqual(4);
+  await expect(page.getByText('อ่านล่าสุด')).toHaveCount(0);
+  await expect
+    .poll(async () => (await catalogue.events()).filter((event) => event.event === 'Screen View').length, {
+      timeout: 20_000,
+    })
+    .toBe(1);
+  const [view] = (await catalogue.events()).filter((event) => event.event === 'Screen View');
+  expect(view!.properties.screen).toBe('HomePage');
+  await app.shot('home');
+});
+
+test('scrolling to the end loads every page of the feed, then asks nothing more', async ({ page, app }) => {
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  const pages = Math.ceil(DemoMangaCount / 20);
+  // Each page appended moves the end further; keep following it until the empty page has come.
+  await expect
+    .poll(
+      async () => {
+        await scrollListTo(page, 'end');
+        return (await feedPages()).length;
+      },
+      { timeout: 45_000, intervals: [300] },
+    )
+    .toBe(pages + 1);
+  const lastCursor = (await feedPages()).at(-1)!.query;
+  for (let i = 0; i < 5; i++) {
+    await scrollListTo(page, 'end');
+    await page.waitForTimeout(150);
+  }
+  expect(await feedPages()).toHaveLength(pages + 1);
+  expect(lastCursor).toMatch(/^cursor=/);
+  await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  await app.shot('home-feed-end');
+});
+
+test('pulling the list down from its top loads the first page again and replaces the grid', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  await expect.poll(async () => (await feedPages()).length).toBe(1);
+  const onePage = await scrollListTo(page, 'top');
+  await expect
+    .poll(async () => {
+      await scrollListTo(page, 'end');
+      return (await feedPages()).length;
+    })
+    .toBeGreaterThanOrEqual(3);
+  await expect.poll(() => scrollListTo(page, 'end')).toBeGreaterThan(onePage);
+  await scrollListTo(page, 'top');
+  await catalogue.setFaults({ latency: { ms: 800, pattern: '/api/**' } });
+  await catalogue.clearRequests();
+
+  await pullDown(page);
+  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  await app.shot('home-refreshing');
+  await expect
+    .poll(async () =>
+      (await catalogue.requests())
+        .filter((entry) => entry.path.startsWith('/api/'))
+        .map((entry) => `${entry.path}?${entry.query}`),
+    )
+    .toEqual(['/api/genres?', '/api/mangas?cursor']);
+  await expect.poll(() => scrollListTo(page, 'top'), { timeout: 10_000 }).toBe(onePage);
+  await app.shot('home-refreshed');
+});
