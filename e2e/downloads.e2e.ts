@@ -32,7 +32,7 @@ async function openDownloadManager(page: Page, app: AppFixture) {
 
 const cards = (page: Page) => page.getByTestId('download-card');
 
-/** Lets a dialog's or a sheet's fade-in end before a screenshot. */
+/** Lets a dialog's or a sheet's fade-in, or an action's icon cross-fade, end before a screenshot. */
 const settled = (page: Page) => page.waitForTimeout(400);
 
 test('three chapters queued from a detail page move live to "Completed", and the offline library lists them by manga', async ({
@@ -78,7 +78,10 @@ test('three chapters queued from a detail page move live to "Completed", and the
   await app.shot('library-sheet');
 });
 
-test('a cut-off image shows "Error", and selection mode deletes two of three', async ({ page, app }) => {
+test('a cut-off image shows "Error", selection mode deletes two of three, and "Delete All" the rest', async ({
+  page,
+  app,
+}) => {
   await catalogue.setFaults({
     cutImage: { pageIndex: 2, pattern: `/storage/backcat/${lotus.slug}/${lotus.slug}-ep62/*` },
   });
@@ -106,6 +109,18 @@ test('a cut-off image shows "Error", and selection mode deletes two of three', a
   await expect(cards(page).getByText('Chapter 61')).toBeVisible();
   await app.seeText('Selected 0');
   await app.shot('manager-after-delete');
+
+  await page.getByRole('button', { name: 'Delete All' }).click();
+  await app.seeText('ยืนยันการลบทั้งหมด');
+  await page.getByText('ยืนยัน', { exact: true }).click();
+  await app.seeText('ไม่มีประวัติการดาวน์โหลด');
+  await app.seeText('Downloads');
+  await expect(page.getByRole('button', { name: 'Delete All' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Select downloads' })).toBeVisible();
+  // Pages and covers alike are freed with their records.
+  await app.seeText('Storage used 0 B');
+  await settled(page);
+  await app.shot('manager-empty');
 });
 
 test('with the catalogue stopped, a reload goes through the way out to the offline library, and a chapter opens from its files', async ({
