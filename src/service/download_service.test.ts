@@ -814,8 +814,8 @@ class AnyNameCatalogue implements Catalogue {
 describe('DownloadService with names from an untrusted catalogue', () => {
   const anyName = setupCatalogue({ catalogue: new AnyNameCatalogue() });
 
-  // "." and ".." segments never reach the catalogue (URLs drop them), so those chapters fail after
-  // their folder is made; the others land their seven images.
+  // An empty, "." or ".." segment is refused before any request (a URL would drop it), so those
+  // chapters fail after their folder is made, at once; the others land their seven images.
   it.each([
     ['..', '..', DownloadStatus.failed],
     ['../../outside', 'x-ep1', DownloadStatus.completed],
@@ -823,7 +823,7 @@ describe('DownloadService with names from an untrusted catalogue', () => {
     ['a/b', 'c\\d-ep1', DownloadStatus.completed],
     ['.', 'nul\u0000-ep1', DownloadStatus.failed],
     ['%2e%2e', '%2F-ep1', DownloadStatus.completed],
-    ['', 'empty-slug-ep1', DownloadStatus.completed],
+    ['', 'empty-slug-ep1', DownloadStatus.failed],
   ])('writes nothing outside documents/downloads for slug %j and chapter %j', async (slug, urlEp, status) => {
     const { service, root, documents } = await started({ settings: anyName().settings });
     await service.downloadChapter(mangaOf(slug), chapterOf(urlEp));

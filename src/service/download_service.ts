@@ -21,8 +21,9 @@ import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
 import { chapterFolder, coverPath, imageFileName, imagePath, mangaFolder } from './download_paths';
 import { DownloadSpace } from './download_space';
+import { RedirectRefusedError } from './http/guarded_fetch';
 import { ServerMaintenanceException, type Fetch } from './http/my_http';
-import { MangaRepo } from './repositories/manga_repo';
+import { MangaRepo, UnusableIdError } from './repositories/manga_repo';
 
 export const DownloadsBoxName = 'downloads';
 
@@ -45,7 +46,7 @@ export const QueuedImageTotal = 0;
 /** Tries after the first for a request (an image, the page list) that meets a passing fault. */
 export const RetriesPerRequest = 3;
 
-/** The wait before the first retry of an image; each further one doubles it (1, 2, 4 s). */
+/** The wait before the first retry of a request; each further one doubles it (1, 2, 4 s). */
 export const RetryBaseDelayMs = 1_000;
 
 /** Each wait is its nominal length times a factor drawn evenly from 1 ± this. */
@@ -405,13 +406,19 @@ export class DownloadService {
   }
 
   /**
-   * The chapter's page list. A request that breaks off (the client raises) is tried again like an
-   * image; maintenance is not a passing fault, and a refused answer is already an empty list.
+   * The chapter's page list. A request that breaks off or goes silent (the client raises) is tried
+   * again like an image. Maintenance, an id no request can name and a refused redirect are not
+   * passing faults, and a refused answer is already an empty list.
    */
   private readerImages(task: DownloadTask, cancel: AbortSignal): Promise<string[]> {
     return this.withRetries(
       async () => (await this.repo().getMangaReader(task.chapterId, task.slug)).images,
-      (error) => !(error instanceof ServerMaintenanceException),
+      (error) =>
+        !(
+          error instanceof ServerMaintenanceException ||
+          error instanceof UnusableIdError ||
+          error instanceof RedirectRefusedError
+        ),
       cancel,
     );
   }
