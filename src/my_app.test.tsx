@@ -29,7 +29,9 @@ describe('MyApp', () => {
     const app = await startedTestApp(catalogue());
     await startedTestDownloads(catalogue());
     render(<MyApp />);
-    const painted = () => JSON.stringify(screen.toJSON());
+    // Host props may hold React elements (a scroll view's refresh control), whose owner links back.
+    const painted = () =>
+      JSON.stringify(screen.toJSON(), (key, value) => (key === '_owner' ? undefined : value));
     // The navigation layer first resolves the address the app was opened at.
     await waitFor(() => expect(painted()).toContain(AppTheme.lightTheme.app.scaffold));
     act(() => runInAction(() => (app.themeMode = 'dark')));
