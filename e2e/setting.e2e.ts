@@ -59,6 +59,9 @@ test('"ลบข้อมูลทั้งหมด" confirmed shows "Success" 
   await page.waitForTimeout(1500);
   await page.goBack();
   await app.seeText('อ่านล่าสุด');
+  await expect(page.getByTestId('history-card')).toHaveCount(1);
+  await expect(page.getByTestId('history-card').getByText(/^Ep\. \d+$/)).toBeVisible();
+  await app.shot('home-recently-read');
   await page.getByTestId('manga-card').first().click();
   await page.getByRole('button', { name: 'Favourite' }).click();
   await page.getByText('ยืนยัน', { exact: true }).click();
