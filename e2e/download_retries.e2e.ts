@@ -21,6 +21,8 @@ async function queueAndOpenManager(page: Page, app: AppFixture, chapters: number
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByRole('button', { name: 'Downloads' }).click();
   await app.seeText('Downloads');
+  // The pointer stays where "Downloads" was, over the manager's own action, which would show hovered.
+  await page.mouse.move(206, 800);
 }
 
 const card = (page: Page, chapter: number) =>
