@@ -37,7 +37,7 @@ export const catalogue = {
 };
 
 export interface AppFixture {
-  /** Waits until `text` is visible (exact match). */
+  /** Waits until `text` is visible somewhere (exact match for a string). */
   seeText(text: string | RegExp, timeout?: number): Promise<void>;
   /** Saves a screenshot named `name`.png in the test's output folder. */
   shot(name: string): Promise<void>;
@@ -62,9 +62,9 @@ export const test = base.extend<{ app: AppFixture; resetCatalogue: void }>({
 function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
   return {
     async seeText(text, timeout = 20_000) {
-      await expect(page.getByText(text, { exact: typeof text === 'string' }).first()).toBeVisible({
-        timeout,
-      });
+      // Screens under the top route stay in the page, hidden: a visible match is the one a person reads.
+      const matches = page.getByText(text, { exact: typeof text === 'string' });
+      await expect(matches.filter({ visible: true }).first()).toBeVisible({ timeout });
     },
     async shot(name) {
       await page.screenshot({ path: pathOf(name) });

@@ -13,6 +13,9 @@ export interface RequestLogEntry {
   /** What the request carried for the API's credentials (never their values). */
   apiKey: 'valid' | 'wrong' | 'missing';
   bearer: boolean;
+  /** When the request arrived and when its answer's head went out (ms since the epoch; none if dropped). */
+  receivedAt: number;
+  answeredAt?: number;
 }
 
 export class BadRequest extends Error {}
@@ -53,6 +56,7 @@ export class Exchange {
       status: 0,
       apiKey: apiKeyState,
       bearer: /^Bearer( |$)/.test(String(req.headers.authorization ?? '')),
+      receivedAt: Date.now(),
     };
     this.malformed = !segments || !this.rawPath.startsWith('/');
   }
@@ -72,6 +76,7 @@ export class Exchange {
 
   send(status: number, headers: Record<string, string | number>, body?: Buffer | string): void {
     this.entry.status = status;
+    this.entry.answeredAt = Date.now();
     this.res.writeHead(status, headers);
     this.res.end(body);
   }

@@ -34,6 +34,7 @@ export async function handleStorage(
   if (cutAt === undefined) return exchange.send(200, headers, bytes);
   // The head promises the whole image; the body stops short and the connection is cut.
   exchange.entry.status = 200;
+  exchange.entry.answeredAt = Date.now();
   exchange.res.writeHead(200, headers);
   exchange.res.write(bytes.subarray(0, cutAt), () => exchange.req.socket.destroy());
 }

@@ -4,7 +4,9 @@ import React from 'react';
 
 import { setupCatalogue } from '../../server/testing';
 import { MyApp } from '../my_app';
+import { AnalyticsService } from '../service/analytics_service';
 import type { AppService } from '../service/app_service';
+import { DownloadService } from '../service/download_service';
 import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../testing/test_app_service';
 import { startedTestDownloads } from '../testing/test_download_service';
 import { Registry } from '../toolkit/registry';
@@ -32,8 +34,15 @@ const selectedLabel = () => {
   return Labels.find((label) => within(selected).queryByText(label));
 };
 
+/** The services registered after AppService, which the root route's controllers look up. */
+async function otherServices() {
+  await startedTestDownloads(catalogue());
+  Registry.put(new AnalyticsService());
+}
+
 /** Renders the app once the navigation layer has resolved its opening address. */
 async function renderTabs() {
+  if (!Registry.isRegistered(DownloadService)) await otherServices();
   const rendered = render(<MyApp />);
   await screen.findByTestId('main-pages');
   return rendered;
@@ -42,6 +51,7 @@ async function renderTabs() {
 /** Starts the app against the catalogue as it is switched now and waits for its start to settle. */
 async function startApp(): Promise<AppService> {
   const app = Registry.put(testAppService(catalogue()));
+  await otherServices();
   render(<MyApp />);
   await waitFor(() => expect(app.isMaintenance || app.appData || app.isConfigFailed).toBeTruthy(), {
     timeout: 5000,
