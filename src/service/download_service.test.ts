@@ -770,8 +770,8 @@ describe('DownloadService deletions', () => {
     expect(
       new Map(fs.readdirSync(kept).map((name) => [name, fs.readFileSync(path.join(kept, name))])),
     ).toEqual(keptBytes);
-    await service.space.refresh();
-    expect(service.space.totalBytes).toBe(service.space.bytesOf(twelve.slug));
+    // Measured again on its own once the folders are gone, while someone reads the figure.
+    await when(() => service.space.totalBytes === service.space.bytesOf(twelve.slug), { timeout: 5_000 });
     expect(service.space.bytesOf(seven.slug)).toBe(0);
     stop();
     expect(space.at(-1)).toBeLessThan(before);

@@ -304,6 +304,7 @@ export class DownloadService {
     running?.cancel.abort();
     (running?.ended ?? Promise.resolve())
       .then(() => this.removeFiles(task))
+      .then(() => this.space.filesChanged())
       .catch((error: unknown) => console.log(`Error removing a download's files: ${errorText(error)}`));
   }
 

@@ -53,6 +53,11 @@ export class DownloadSpace {
     return this.bytesByFolder.get(folder) ?? 0;
   }
 
+  /** Files went without a change of `tasks` (a deletion's folder): measured again if shown. */
+  filesChanged(): void {
+    if (this.stopWatching) this.schedule();
+  }
+
   /** Measures now; resolves when the figures are up to date. */
   async refresh(): Promise<void> {
     if (this.measuring) {
