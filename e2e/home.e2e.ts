@@ -124,3 +124,50 @@ test('pulling the list down from its top loads the first page again and replaces
   await expect.poll(() => scrollListTo(page, 'top'), { timeout: 10_000 }).toBe(onePage);
   await app.shot('home-refreshed');
 });
+
+// The featured slide whose title sits in the middle of the carousel.
+function currentSlide(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const titles = ['Sakamoto Days', 'Solo Leveling Ragnarok', 'Nano Machine'];
+    const carousel = document.querySelector('[data-testid="home-carousel"]');
+    const nodes = [...(carousel?.querySelectorAll('div') ?? [])].filter((node) =>
+      titles.includes(node.textContent ?? ''),
+    );
+    // The centred slide's title starts near the left edge; a finger may hold it a little aside.
+    return (
+      nodes.find((node) => {
+        const box = node.getBoundingClientRect();
+        return box.left > -100 && box.left < 100 && box.width > 0;
+      })?.textContent ?? undefined
+    );
+  });
+}
+
+test('the carousel moves by itself and wraps, holds still under a finger, and waits a full interval after a swipe', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  await expect.poll(() => currentSlide(page), { timeout: 10_000 }).toBe('Solo Leveling Ragnarok');
+  await expect.poll(() => currentSlide(page), { timeout: 10_000 }).toBe('Nano Machine');
+  // From the third slide it wraps to the first.
+  await expect.poll(() => currentSlide(page), { timeout: 10_000 }).toBe('Sakamoto Days');
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 180 }] });
+  // A drag held for longer than the interval, then let go past half a slide: the next one settles.
+  await touch('touchStart', 300);
+  for (let x = 290; x >= 250; x -= 10) await touch('touchMove', x);
+  await page.waitForTimeout(4500);
+  expect(await currentSlide(page)).toBe('Sakamoto Days');
+  for (let x = 240; x >= 60; x -= 20) await touch('touchMove', x);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const held = 'Solo Leveling Ragnarok';
+  await expect.poll(() => currentSlide(page)).toBe(held);
+  const released = Date.now();
+  await expect.poll(() => currentSlide(page), { timeout: 6_000, intervals: [50] }).toBe('Nano Machine');
+  expect(Date.now() - released).toBeGreaterThanOrEqual(3000);
+  await app.shot('home-carousel-moved');
+});
