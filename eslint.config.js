@@ -68,6 +68,8 @@ const platformModules = [
   '@react-native-async-storage/async-storage',
   'expo-linking',
   'react-native-pager-view',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
 ];
 
 module.exports = defineConfig([

@@ -4,10 +4,9 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import type { SliderModel } from '../../model/slider_model';
+import { Carousel } from '../../platform/carousel';
 import { text500, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 
@@ -50,32 +49,20 @@ export function HomeCarousel({
 }) {
   const screen = useWindowDimensions();
   const slideWidth = screen.width * SlideFraction;
-  const inset = (screen.width - slideWidth) / 2;
-  // Slides sit one slide width apart with the current one centred; neighbours are neither scaled nor faded.
-  const itemAnimation = useCallback(
-    (value: number) => {
-      'worklet';
-      return { transform: [{ translateX: value * slideWidth + inset }] };
-    },
-    [slideWidth, inset],
-  );
   const renderItem = useCallback(
-    ({ item }: CarouselRenderItemInfo<SliderModel>) => <Slide slider={item} slideWidth={slideWidth} />,
+    (item: SliderModel) => <Slide slider={item} slideWidth={slideWidth} />,
     [slideWidth],
   );
   return (
     <Carousel
       testID="home-carousel"
-      data={[...sliders]}
+      data={sliders}
       renderItem={renderItem}
-      style={{ width: screen.width, height: CarouselHeight }}
+      width={screen.width}
+      height={CarouselHeight}
       itemSize={slideWidth}
-      orientation="horizontal"
-      loop
-      autoplay
-      autoplayInterval={AutoplayIntervalMs}
-      animation={{ type: 'timing', duration: 300, easing: Easing.ease }}
-      itemAnimation={itemAnimation}
+      autoplayIntervalMs={AutoplayIntervalMs}
+      moveDurationMs={300}
       onSnapToItem={onSnapToItem}
     />
   );

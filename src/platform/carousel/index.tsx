@@ -1,0 +1,86 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+
+import type { CarouselComponent, CarouselProps } from './types';
+
+// The browser's own scrolling stands in for the native carousel and its animation library, which
+// would more than double the size of the web bundle: a strip of three copies of the slides that
+// snaps each slide to the middle. Resting outside the middle copy, it jumps to the same slide in the
+// middle copy, so it loops both ways. The browser sets the length of a move, not `moveDurationMs`.
+const Copies = 3;
+const snapStrip = { scrollSnapType: 'x mandatory' } as ViewStyle;
+const snapSlide = { scrollSnapAlign: 'center' } as ViewStyle;
+
+export const Carousel: CarouselComponent = function Carousel<T>({
+  data,
+  renderItem,
+  width,
+  height,
+  itemSize,
+  autoplayIntervalMs,
+  onSnapToItem,
+  testID,
+}: CarouselProps<T>) {
+  const strip = useRef<ScrollView>(null);
+  const count = data.length;
+  const [slot, setSlot] = useState(count);
+  const reported = useRef(0);
+  const [touching, setTouching] = useState(false);
+
+  const place = useCallback(
+    (at: number, animated: boolean) => strip.current?.scrollTo({ x: at * itemSize, animated }),
+    [itemSize],
+  );
+
+  // Starts on the first slide of the middle copy.
+  useEffect(() => place(count, false), [place, count]);
+
+  // The next move waits a full interval after each settle, and does not run under a finger.
+  useEffect(() => {
+    if (touching || count < 2) return;
+    const timer = setTimeout(() => place(slot + 1, true), autoplayIntervalMs);
+    return () => clearTimeout(timer);
+  }, [touching, slot, count, autoplayIntervalMs, place]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = event.nativeEvent.contentOffset.x;
+    const resting = Math.round(x / itemSize);
+    if (Math.abs(x - resting * itemSize) >= 1 || count === 0) return;
+    const index = ((resting % count) + count) % count;
+    if (resting < count || resting >= 2 * count) place(count + index, false);
+    setSlot(count + index);
+    if (index !== reported.current) {
+      reported.current = index;
+      onSnapToItem?.(index);
+    }
+  };
+
+  const inset = (width - itemSize) / 2;
+  return (
+    <ScrollView
+      ref={strip}
+      testID={testID}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onTouchStart={() => setTouching(true)}
+      onTouchEnd={() => setTouching(false)}
+      onTouchCancel={() => setTouching(false)}
+      style={[{ width, height, flexGrow: 0 }, snapStrip]}
+      contentContainerStyle={{ paddingHorizontal: inset }}
+    >
+      {Array.from({ length: count * Copies }, (_, at) => (
+        <View key={at} style={[{ width: itemSize, height }, snapSlide]}>
+          {renderItem(data[at % count]!, at % count)}
+        </View>
+      ))}
+    </ScrollView>
+  );
+};
