@@ -1,6 +1,9 @@
 import React, { useCallback } from 'react';
 import { Easing } from 'react-native-reanimated';
-import { Carousel as ReanimatedCarousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+import {
+  Carousel as ReanimatedCarousel,
+  type CarouselRenderItemInfo,
+} from 'react-native-reanimated-carousel';
 
 import type { CarouselComponent, CarouselProps } from './types';
 
