@@ -1,5 +1,4 @@
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
-import { joinBytes } from '../utilities/join_bytes';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
 import {
@@ -12,6 +11,7 @@ import {
 } from './box_file';
 import type { BoxKey } from './box_key';
 import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
+import { BoxWriter, tempPath } from './box_writer';
 import { byteCompaction, type CompactionRule } from './compaction';
 import type { TypeAdapter } from './type_adapter';
 
@@ -42,16 +42,6 @@ export interface BoxStats {
   bytesWritten: number;
   compactions: number;
   maxCompactionMs: number;
-}
-
-interface PendingWrite {
-  /** The frame to append, or null for a rewrite of the whole box (clear). */
-  frame: Uint8Array | null;
-  /** Set for a delayed save: the key whose object is encoded when the write goes out. */
-  savedKey?: BoxKey;
-  promise: Promise<void>;
-  resolve(): void;
-  reject(error: unknown): void;
 }
 
 const namePattern = /^[A-Za-z0-9_-]{1,100}$/;
@@ -105,40 +95,19 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
   });
 }
 
-function tempPath(path: string): string {
-  return `${path}.compact`;
-}
-
 /**
  * A key-value box over one file. Changes are visible at once; their frames are appended in order by
  * one writer. Each write returns a promise that settles when its frame is in the file (and every
  * earlier one); a caller may drop it: a failure then only shows in `flush()` and in the file.
  */
 export class Box<V = unknown> implements BoxLink {
-  readonly #files: FilesPlatform;
   readonly #writer: BinaryWriter;
   readonly #entries: Map<BoxKey, StoredEntry>;
-  readonly #compaction: CompactionRule;
   readonly #writeDelayMs: number;
-  /** Delayed saves not yet encoded, by key: a later save of the same key joins the one waiting. */
-  readonly #delayedSaves = new Map<BoxKey, PendingWrite>();
-  #delayTimer: ReturnType<typeof setTimeout> | undefined;
-  #handle: AppendHandle;
+  readonly #file: BoxWriter;
   #sortedKeys: BoxKey[] | null = null;
   #liveBytes = 0;
-  #framesInFile: number;
-  #queue: PendingWrite[] = [];
-  #inFlight: PendingWrite[] = [];
-  #draining = false;
-  /** The last writer loop, awaited by `close`. */
-  #drainRun: Promise<void> = Promise.resolve();
-  /** Set after a failed append: the file may lack a frame that memory has, so it is rewritten whole. */
-  #needsRewrite = false;
   #closed = false;
-  #frameBytes = 0;
-  #bytesWritten = 0;
-  #compactions = 0;
-  #maxCompactionMs = 0;
 
   /** Use `openBox`. */
   constructor(
@@ -151,13 +120,28 @@ export class Box<V = unknown> implements BoxLink {
     framesInFile: number,
     options: { compaction?: CompactionRule; writeDelayMs?: number } = {},
   ) {
-    this.#files = files;
     this.#writer = new BinaryWriter(adapters);
-    this.#handle = handle;
     this.#entries = entries;
-    this.#framesInFile = framesInFile;
-    this.#compaction = options.compaction ?? byteCompaction;
     this.#writeDelayMs = options.writeDelayMs ?? 0;
+    const box = this;
+    this.#file = new BoxWriter(
+      {
+        liveInOrder: () => this.#keysInOrder().map((key) => entries.get(key)!),
+        get liveEntries() {
+          return entries.size;
+        },
+        get liveBytes() {
+          return box.#liveBytes;
+        },
+        encodeSaved: (key) => this.#encodeSaved(key),
+      },
+      files,
+      path,
+      handle,
+      framesInFile,
+      options.compaction ?? byteCompaction,
+      this.#writeDelayMs,
+    );
     for (const [key, entry] of entries) {
       this.#liveBytes += entry.frame.length;
       if (entry.value instanceof BoxObject) BoxObject.attach(entry.value, this, key);
@@ -214,9 +198,9 @@ export class Box<V = unknown> implements BoxLink {
     }
     this.#entries.set(key, { value, frame });
     this.#liveBytes += frame.length;
-    this.#delayedSaves.delete(key);
+    this.#file.forgetSave(key);
     if (value instanceof BoxObject) BoxObject.attach(value, this, key);
-    return this.#enqueue(frame);
+    return this.#file.write(frame);
   }
 
   /**
@@ -227,16 +211,7 @@ export class Box<V = unknown> implements BoxLink {
     if (this.#writeDelayMs <= 0) return this.put(key, object as V);
     this.#checkOpen();
     if (this.#entries.get(key)?.value !== object) throw new DetachedObjectError(object.constructor.name);
-    const waiting = this.#delayedSaves.get(key);
-    if (waiting) return waiting.promise;
-    const write = this.#pending(null);
-    write.savedKey = key;
-    this.#delayedSaves.set(key, write);
-    this.#queue.push(write);
-    if (!this.#draining && this.#delayTimer === undefined) {
-      this.#delayTimer = setTimeout(() => this.#startDrain(), this.#writeDelayMs);
-    }
-    return write.promise;
+    return this.#file.save(key);
   }
 
   /** Removes the key (a stored object under it is detached); nothing is written for an absent key. */
@@ -253,9 +228,9 @@ export class Box<V = unknown> implements BoxLink {
     this.#entries.delete(key);
     this.#sortedKeys = null;
     this.#liveBytes -= previous.frame.length;
-    this.#delayedSaves.delete(key);
+    this.#file.forgetSave(key);
     if (previous.value instanceof BoxObject) BoxObject.detach(previous.value);
-    return this.#enqueue(frame);
+    return this.#file.write(frame);
   }
 
   /** Removes every key; the file is rewritten empty. */
@@ -265,41 +240,38 @@ export class Box<V = unknown> implements BoxLink {
       if (entry.value instanceof BoxObject) BoxObject.detach(entry.value);
     }
     this.#entries.clear();
-    this.#delayedSaves.clear();
+    this.#file.forgetSave();
     this.#sortedKeys = null;
     this.#liveBytes = 0;
-    return this.#enqueue(null);
+    return this.#file.write(null);
   }
 
   /** Settles when every write started before it is in the file; rejects with the first failure among them. */
   flush(): Promise<void> {
-    if (this.#queue.length > 0) this.#startDrain();
-    const waiting = [...this.#inFlight, ...this.#queue].map((write) => write.promise);
-    return Promise.all(waiting).then(() => undefined);
+    return this.#file.flush();
   }
 
   /** Waits for pending writes, then closes the file; the box cannot be used afterwards. */
   async close(): Promise<void> {
     if (this.#closed) return;
     try {
-      await this.flush();
+      await this.#file.close();
     } finally {
-      await this.#drainRun;
       this.#closed = true;
-      await this.#handle.close();
     }
   }
 
   stats(): BoxStats {
+    const file = this.#file;
     return {
-      fileBytes: this.#handle.size,
+      fileBytes: file.fileBytes,
       liveBytes: this.#liveBytes,
       liveEntries: this.#entries.size,
-      supersededFrames: this.#framesInFile - this.#entries.size,
-      frameBytes: this.#frameBytes,
-      bytesWritten: this.#bytesWritten,
-      compactions: this.#compactions,
-      maxCompactionMs: this.#maxCompactionMs,
+      supersededFrames: file.framesInFile - this.#entries.size,
+      frameBytes: file.frameBytes,
+      bytesWritten: file.bytesWritten,
+      compactions: file.compactions,
+      maxCompactionMs: file.maxCompactionMs,
     };
   }
 
@@ -313,172 +285,12 @@ export class Box<V = unknown> implements BoxLink {
     if (this.#closed) throw new Error(`The box "${this.name}" is closed`);
   }
 
-  #pending(frame: Uint8Array | null): PendingWrite {
-    let resolve!: () => void;
-    let reject!: (error: unknown) => void;
-    const promise = new Promise<void>((yes, no) => {
-      resolve = yes;
-      reject = no;
-    });
-    // Callers may not wait: their failure must not become an unhandled rejection.
-    promise.catch(() => undefined);
-    return { frame, promise, resolve, reject };
+  // A delayed save goes out: its object's current state becomes its entry's frame.
+  #encodeSaved(key: BoxKey): Uint8Array {
+    const entry = this.#entries.get(key)!;
+    const frame = encodeFrame(this.#writer, key, entry.value, false);
+    this.#liveBytes += frame.length - entry.frame.length;
+    entry.frame = frame;
+    return frame;
   }
-
-  #enqueue(frame: Uint8Array | null): Promise<void> {
-    const write = this.#pending(frame);
-    if (frame) this.#frameBytes += frame.length;
-    this.#queue.push(write);
-    // Started at once: the first frame goes out now, and what arrives while it is written goes
-    // out together in the next append.
-    this.#startDrain();
-    return write.promise;
-  }
-
-  #startDrain(): void {
-    if (this.#delayTimer !== undefined) {
-      clearTimeout(this.#delayTimer);
-      this.#delayTimer = undefined;
-    }
-    if (!this.#draining) {
-      this.#draining = true;
-      this.#drainRun = this.#drain();
-    }
-  }
-
-  /**
-   * Encodes the delayed saves of a batch from their objects' current state and gives the writes that
-   * have a frame. A save whose key was put, deleted or cleared since has nothing to write: a later
-   * frame of the queue covers it. A save that cannot be encoded is rejected here.
-   */
-  #encodeDelayedSaves(queued: PendingWrite[]): PendingWrite[] {
-    const writes: PendingWrite[] = [];
-    for (const write of queued) {
-      const key = write.savedKey;
-      if (key === undefined) {
-        writes.push(write);
-        continue;
-      }
-      if (this.#delayedSaves.get(key) !== write) continue;
-      this.#delayedSaves.delete(key);
-      const entry = this.#entries.get(key)!;
-      try {
-        write.frame = encodeFrame(this.#writer, key, entry.value, false);
-      } catch (error) {
-        write.reject(error);
-        continue;
-      }
-      this.#liveBytes += write.frame.length - entry.frame.length;
-      this.#frameBytes += write.frame.length;
-      entry.frame = write.frame;
-      writes.push(write);
-    }
-    return writes;
-  }
-
-  async #drain(): Promise<void> {
-    try {
-      while (this.#queue.length > 0) {
-        const queued = this.#queue;
-        this.#queue = [];
-        this.#inFlight = queued;
-        const batch = this.#encodeDelayedSaves(queued);
-        let failure: { error: unknown } | null = null;
-        try {
-          // Memory already holds every change of the batch, so a rewrite covers them all; it is
-          // chosen before an append would take the file past the compaction rule.
-          if (
-            this.#needsRewrite ||
-            batch.some((write) => write.frame === null) ||
-            this.#appendWouldCompact(batch)
-          ) {
-            await this.#rewrite();
-          } else if (batch.length > 0) await this.#append(batch);
-        } catch (error) {
-          failure = { error };
-        }
-        this.#inFlight = [];
-        // A save rejected at encoding stays rejected: a promise settles once.
-        for (const write of queued) {
-          if (failure) write.reject(failure.error);
-          else write.resolve();
-        }
-      }
-    } finally {
-      this.#draining = false;
-    }
-  }
-
-  #appendWouldCompact(batch: PendingWrite[]): boolean {
-    let bytes = 0;
-    for (const write of batch) bytes += write.frame!.length;
-    return this.#compaction({
-      fileBytes: this.#handle.size + bytes,
-      liveBytes: this.#liveBytes,
-      liveEntries: this.#entries.size,
-      supersededFrames: this.#framesInFile + batch.length - this.#entries.size,
-    });
-  }
-
-  async #append(batch: PendingWrite[]): Promise<void> {
-    const bytes = batch.length === 1 ? batch[0].frame! : joinBytes(batch.map((write) => write.frame!));
-    const committed = this.#handle.size;
-    try {
-      await this.#handle.append(bytes);
-    } catch (error) {
-      this.#needsRewrite = true;
-      this.#bytesWritten += this.#handle.size - committed;
-      try {
-        await this.#handle.truncate(committed);
-      } catch {
-        // Replay stops at the torn frame anyway, and the next write rewrites the whole file.
-      }
-      throw error;
-    }
-    this.#bytesWritten += bytes.length;
-    this.#framesInFile += batch.length;
-  }
-
-  /** Writes the live frames to a temp file, makes it durable and renames it over the box. */
-  async #rewrite(): Promise<void> {
-    const started = now();
-    const live = this.#keysInOrder().map((key) => this.#entries.get(key)!);
-    const bytes = joinBytes(live.map((entry) => entry.frame));
-    // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
-    let at = 0;
-    for (const entry of live) {
-      entry.frame = bytes.subarray(at, at + entry.frame.length);
-      at += entry.frame.length;
-    }
-    const temp = tempPath(this.path);
-    const files = this.#files;
-    try {
-      await files.remove(temp);
-      const handle = await files.openAppend(temp);
-      try {
-        await handle.append(bytes);
-        await handle.sync();
-      } finally {
-        this.#bytesWritten += handle.size;
-        await handle.close();
-      }
-      await this.#handle.close();
-      try {
-        await files.rename(temp, this.path);
-      } finally {
-        this.#handle = await files.openAppend(this.path);
-      }
-    } catch (error) {
-      await files.remove(temp).catch(() => undefined);
-      throw error;
-    }
-    this.#needsRewrite = false;
-    this.#framesInFile = live.length;
-    this.#compactions++;
-    this.#maxCompactionMs = Math.max(this.#maxCompactionMs, now() - started);
-  }
-}
-
-function now(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
