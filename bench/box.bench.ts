@@ -7,7 +7,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { DownloadTask } from '../src/model/download_task';
-import { DownloadTaskAdapter } from '../src/model/download_task.g';
+import { DownloadTaskAdapter } from '../src/model/download_task_codec';
 import { nodeFiles, tempFiles } from '../src/platform/files/node';
 import { openBox, type Box, type CompactionRule } from '../src/storage';
 import { AdapterRegistry } from '../src/storage/adapter_registry';

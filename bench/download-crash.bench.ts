@@ -13,7 +13,7 @@ import { startCatalogue } from '../server/index';
 import { KnownChapters } from '../server/testing';
 import { settingsForOrigin } from '../src/config/build_settings';
 import { DownloadStatus, DownloadTask } from '../src/model/download_task';
-import { DownloadTaskAdapter } from '../src/model/download_task.g';
+import { DownloadTaskAdapter } from '../src/model/download_task_codec';
 import { EpAll, MangaModel } from '../src/model/manga_model';
 import { createDownloads } from '../src/platform/downloads/node';
 import { nodeFiles } from '../src/platform/files/node';

@@ -38,18 +38,19 @@ export function apiHeaders(catalogue: RunningCatalogue): Record<string, string> 
 }
 
 /**
- * Node's own fetch. Under jest-expo the global `fetch` is expo's native one, whose native module is
- * only a stub there, so nothing reaches the network; expo keeps the global it replaced as
- * `originalfetch`.
+ * The global fetch, which `setupCatalogue` makes Node's own for the test file's duration: under
+ * jest-expo the global is expo's native one, whose native module is only a stub there, so nothing
+ * would reach the network. Tests hand it to the parts they build; code that takes the default
+ * fetch gets the same.
  */
-export const catalogueFetch: typeof fetch = (input, init) => (replacedFetch() ?? fetch)(input, init);
+export const catalogueFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
 function replacedFetch(): typeof fetch | undefined {
   return (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 }
 
-// For the test file's duration the global fetch is Node's, so code that takes the default fetch
-// talks to the catalogue for real.
+// For the test file's duration the global fetch is Node's (expo keeps the global it replaced as
+// `originalfetch`), so every part of a test talks to the catalogue for real.
 function installNodeFetch(): (() => void) | undefined {
   const original = replacedFetch();
   if (!original || globalThis.fetch === original) return undefined;

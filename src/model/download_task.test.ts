@@ -4,7 +4,7 @@ import { AdapterRegistry } from '../storage/adapter_registry';
 import { BinaryReader } from '../storage/binary_reader';
 import { BinaryWriter } from '../storage/binary_writer';
 import { DownloadTask } from './download_task';
-import { DownloadTaskAdapter } from './download_task.g';
+import { DownloadTaskAdapter } from './download_task_codec';
 
 const adapters = new AdapterRegistry([new DownloadTaskAdapter()]);
 

@@ -9,7 +9,7 @@ import type { BuildSettings } from '../config/build_settings';
 import type { Catalogue } from '../../server/index';
 import { catalogueFetch, KnownChapters, setupCatalogue } from '../../server/testing';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
-import { DownloadTaskAdapter } from '../model/download_task.g';
+import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { EpAll, MangaModel } from '../model/manga_model';
 import { createAnalyticsClient } from '../platform/analytics/node';
 import type { AnalyticsClient } from '../platform/analytics/types';

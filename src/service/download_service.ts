@@ -4,7 +4,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
-import { DownloadTaskAdapter } from '../model/download_task.g';
+import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { coverUrl, type EpAll, type MangaModel } from '../model/manga_model';
 import { createDownloads } from '../platform/downloads';
 import { DownloadFault, isPassingFault } from '../platform/downloads/download_fault';
@@ -14,6 +14,7 @@ import type { FilesPlatform } from '../platform/files/types';
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { NotificationChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
 import type { SecureStore } from '../platform/secure_store/types';
+import { debugLog } from '../utilities/debug_log';
 import { toEpNum } from '../utilities/text_extension';
 import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
@@ -293,7 +294,7 @@ export class DownloadService {
     const box = this._box;
     if (!box?.containsKey(key)) return;
     const task = box.get(key);
-    console.log(task ? taskText(task) : String(task));
+    debugLog(task ? taskText(task) : String(task));
     if (task) this.analytics()?.trackChapterDownloadDelete(task.chapterId, task.slug);
     box.delete(key).catch((error: unknown) => console.log(`Error deleting a download: ${errorText(error)}`));
     runInAction(() => {

@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 
 import { DownloadTask } from '../model/download_task';
-import { DownloadTaskAdapter } from '../model/download_task.g';
+import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { nodeFiles, tempFiles } from '../platform/files/node';
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { boxPath, openBox, type Box, type BoxOptions } from './box';

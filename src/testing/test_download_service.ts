@@ -3,7 +3,7 @@
 import type { RunningCatalogue } from '../../server/index';
 import { catalogueFetch } from '../../server/testing';
 import { DownloadStatus, DownloadTask, type DownloadTaskFields } from '../model/download_task';
-import { DownloadTaskAdapter } from '../model/download_task.g';
+import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { createDownloads } from '../platform/downloads/node';
 import { tempFiles } from '../platform/files/node';
 import { QuietNotifications } from '../platform/notifications/node';

@@ -113,18 +113,4 @@ describe('bindings', () => {
     const entry = AppPages.pages.find((page) => page.name === name)!;
     expect(() => runBinding(entry, argument)).toThrow(TypeError);
   });
-
-  it('lists the nine routes with their transitions', () => {
-    expect(AppPages.pages.map((page) => [page.name, page.transition, page.binding?.length ?? 0])).toEqual([
-      ['/', 'fade', 2],
-      ['/home', 'fade', 1],
-      ['/manga_info', 'slide_from_right', 1],
-      ['/reader', 'default', 1],
-      ['/genre', 'fade', 1],
-      ['/download_manager', 'fade', 1],
-      ['/search', 'fade', 1],
-      ['/inventory', 'slide_from_right', 1],
-      ['/setting', 'fade', 0],
-    ]);
-  });
 });

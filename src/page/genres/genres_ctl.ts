@@ -5,6 +5,7 @@ import type { MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
 import { ScrollController } from '../../widget/grid/scroll_controller';
+import { debugLog } from '../../utilities/debug_log';
 
 /** How close to the end of the grid, in logical pixels, the next page is asked for. */
 const LoadMoreDistance = 200;
@@ -67,7 +68,7 @@ export class GenreCtl {
     });
     try {
       const lastId = this.mangas[this.mangas.length - 1]!.slug;
-      console.log(`LAST ID ${lastId}`);
+      debugLog(`LAST ID ${lastId}`);
       const page = await this.repo().getMangaByGenre(this.name, { lastId });
       runInAction(() => {
         if (page.length === 0) this.hasMore = false;

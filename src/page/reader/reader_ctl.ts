@@ -12,6 +12,7 @@ import { DownloadService } from '../../service/download_service';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { toEpNum } from '../../utilities/text_extension';
 import { easeOutCubic, ScrollController } from './scroll_controller';
+import { debugLog } from '../../utilities/debug_log';
 
 export const HalfPageMs = 250;
 
@@ -138,7 +139,7 @@ export class ReaderCtl {
       return true;
     }
     this.isOffline = false;
-    console.log('network');
+    debugLog('network');
     return false;
   }
 

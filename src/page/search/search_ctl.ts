@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../service/analytics_service';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
 import { ScrollController } from '../../widget/grid/scroll_controller';
+import { debugLog } from '../../utilities/debug_log';
 
 export const SearchDelayMs = 2000;
 export const MinQueryLength = 3;
@@ -101,7 +102,7 @@ export class SearchCtl {
       this.query = text;
       this.hasMore = true;
     });
-    console.log('get search manga');
+    debugLog('get search manga');
     this.firstPagesInFlight++;
     let page: MangaModel[];
     try {

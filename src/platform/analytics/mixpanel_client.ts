@@ -1,6 +1,7 @@
 // The analytics SDK in its JavaScript mode (the same code on Android and the web), wrapped in the
 // client contract. Its queue persists in the storage it is given and flushes on its own timer.
 import { Mixpanel } from 'mixpanel-react-native';
+import { MixpanelPersistent } from 'mixpanel-react-native/javascript/mixpanel-persistent';
 
 import type { AnalyticsClient, AnalyticsClientOptions, AnalyticsProperties, AnalyticsValue } from './types';
 
@@ -16,6 +17,10 @@ export async function createMixpanelClient(
   options: AnalyticsClientOptions,
   storage: SdkStorage,
 ): Promise<AnalyticsClient> {
+  // The SDK's constructor first asks for its store without the token, and a store built that way
+  // loads, and writes, an identity of project "undefined" ("MIXPANEL_undefined_DISTINCT_ID"). Built
+  // here first with the token, the store is the project's own.
+  MixpanelPersistent.getInstance(storage, options.token);
   const sdk = new Mixpanel(options.token, options.trackAutomaticEvents, useNative, storage);
   // The server URL is given from the start too, so not even the first request goes elsewhere.
   await sdk.init(options.optOutTrackingDefault, {}, options.serverUrl);

@@ -7,6 +7,7 @@ import type { BuildSettings } from '../../config/build_settings';
 import { CheckAppModel } from '../../model/check_app_model';
 import { isJsonObject } from '../../model/json_kinds';
 import type { AppVersionPlatform } from '../../platform/app_version/types';
+import { debugLog } from '../../utilities/debug_log';
 import { MyEncrypt } from '../../utilities/my_encrypt';
 import { guardedGet, NoProgressTimeoutMs, type Fetch } from '../http/guarded_fetch';
 import { isJsonContentType } from '../http/my_http';
@@ -65,7 +66,7 @@ export class AppConfig {
     }
     const json: unknown = JSON.parse(MyEncrypt.decrypt(answer.text, settings));
     if (!isJsonObject(json)) throw new TypeError('The configuration document is not a JSON object');
-    console.log(JSON.stringify(json));
+    debugLog(JSON.stringify(json));
     const appData = CheckAppModel.fromJson(json);
     runInAction(() => {
       this.appData = appData;

@@ -1,6 +1,7 @@
 // The favourites: a list of manga slugs under "favorites_v1" in the preferences store, in the
 // order of adding. No instance and no cache: every operation reads the store afresh.
 import type { MangaModel } from '../../model/manga_model';
+import { debugLog } from '../../utilities/debug_log';
 import { AnalyticsService } from '../analytics_service';
 import { AppService } from '../app_service';
 
@@ -18,7 +19,7 @@ export class FavoriteService {
     const added = !list.includes(slug);
     if (added) list.push(slug);
     else list.splice(list.indexOf(slug), 1);
-    console.log(`[${list.join(', ')}]`);
+    debugLog(`[${list.join(', ')}]`);
     // The store answers false instead of rejecting; the caller must not show a toggle that was lost.
     if (!(await preferences.setStringList(FavoritesKey, list))) {
       throw new Error('The favourites could not be saved');
