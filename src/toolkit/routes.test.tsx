@@ -1,5 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -87,6 +88,22 @@ describe('route host', () => {
     const second = Registry.find(MangaInfoCtl);
     expect(second).not.toBe(first);
     expect([first.slug, second.slug]).toEqual(['first', 'second']);
+  });
+
+  it('starts a search visit empty after an earlier one was left with a query', () => {
+    go('/search');
+    const first = Registry.find(SearchCtl);
+    act(() => runInAction(() => (first.query = 'sakamoto')));
+    back();
+    go('/search');
+    expect(Registry.find(SearchCtl)).not.toBe(first);
+    expect(Registry.find(SearchCtl).query).toBe('');
+  });
+
+  it("builds the reader from the offline library's thin records", () => {
+    go('/reader', offlineArgs());
+    expect(Registry.find(ReaderCtl)).toBeTruthy();
+    expect(screen.queryByText('เกิดข้อผิดพลาด')).toBeNull();
   });
 
   it('reuses the living InventoryCtl for "/inventory" and keeps it when that route leaves', () => {
