@@ -2,29 +2,34 @@
 import * as fs from 'node:fs';
 
 import { fetchImage } from './read_body';
-import type { DownloadFileOptions, DownloadsPlatform } from './types';
-import { downloadViaTempFile } from './via_temp_file';
+import { StallWatch } from './stall_watch';
+import { partialPath, type DownloadFileOptions, type DownloadsPlatform } from './types';
 
 type Fetch = typeof fetch;
 
-// The chunks go to the file without being joined first: only the temp file's two steps are shared.
-const localFiles = {
-  remove: async (path: string) => fs.rmSync(path, { force: true }),
-  rename: async (from: string, to: string) => fs.renameSync(from, to),
-};
-
+// The temp-file steps of `downloadViaTempFile`, done in one synchronous run once the body is whole:
+// the helper's awaits cost about 5 % of a fast loopback download here (the download benchmark), and
+// the chunks go to the file without being joined first.
 export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
-      await downloadViaTempFile(localFiles, path, options, async (temp, watch) => {
+      const temp = partialPath(path);
+      const watch = new StallWatch(options.stallTimeoutMs, options.signal);
+      let fd: number | undefined;
+      try {
         const chunks = await fetchImage(fetchFn, url, watch);
-        const fd = fs.openSync(temp, 'w');
-        try {
-          writeAll(fd, chunks);
-        } finally {
-          fs.closeSync(fd);
-        }
-      });
+        fd = fs.openSync(temp, 'w');
+        writeAll(fd, chunks);
+        fs.closeSync(fd);
+        fd = undefined;
+        fs.renameSync(temp, path);
+      } catch (error) {
+        if (fd !== undefined) fs.closeSync(fd);
+        fs.rmSync(temp, { force: true });
+        throw watch.explain(error);
+      } finally {
+        watch.stop();
+      }
     },
   } satisfies DownloadsPlatform;
 }
