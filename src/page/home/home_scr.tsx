@@ -17,7 +17,8 @@ import { HomeHeader } from './home_header';
 import { RecentlyRead } from './recently_read';
 import { SectionTitle } from './section_title';
 
-// Memoized without props: a new feed page leaves the carousel and the history row alone.
+// Memoized on the controller, which never changes: a new feed page leaves the carousel and the
+// history row alone.
 const ListHeader = memo(function ListHeader({ ctl }: { ctl: HomeCtl }) {
   return (
     <View>
