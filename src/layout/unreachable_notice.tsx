@@ -30,6 +30,8 @@ export const UnreachableNotice = observer(function UnreachableNotice() {
       {height(24)}
       <Button
         mode="contained"
+        buttonColor={theme.app.primary}
+        textColor="#FFFFFF"
         icon="refresh"
         accessibilityLabel="Retry"
         onPress={() => void app.retryConfig()}
