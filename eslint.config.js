@@ -6,7 +6,7 @@ const expoConfig = require('eslint-config-expo/flat');
 // The layers of src, top to bottom (docs/architecture.md). A file may import its own layer and the
 // ones below it, never one above. Tests and src/testing assemble real parts and stand outside.
 const layers = [
-  { name: 'app', paths: ['src/main.tsx', 'src/my_app.tsx', 'src/app_pages.ts'] },
+  { name: 'app', paths: ['src/main.tsx', 'src/my_app.tsx', 'src/app_pages.ts', 'src/app_linking.ts'] },
   { name: 'layout/page', paths: ['src/layout/**', 'src/page/**'] },
   { name: 'widget', paths: ['src/widget/**'] },
   {
@@ -16,6 +16,7 @@ const layers = [
       'src/toolkit/routes.tsx',
       'src/toolkit/snackbar.tsx',
       'src/toolkit/status_snack_bar_content.tsx',
+      'src/toolkit/error_boundary.tsx',
       'src/config/my_extends.tsx',
       'src/shared/**',
     ],

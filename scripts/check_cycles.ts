@@ -79,7 +79,7 @@ function cycles(graph: Map<string, string[]>): string[][] {
 const files = trees.flatMap((tree) => sourceFiles(join(root, tree)));
 const found = cycles(importGraph(files));
 for (const component of found) {
-  console.error(`Import cycle: ${component.map((file) => relative(root, file)).join(' <-> ')}`);
+  console.error(`Import cycle among: ${component.map((file) => relative(root, file)).join(', ')}`);
 }
 if (found.length > 0) process.exit(1);
 console.log(`No import cycles in ${files.length} files.`);
