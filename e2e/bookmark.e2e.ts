@@ -29,7 +29,7 @@ test('a favourite added on its detail page is listed on the tab; removing it emp
   await expect(listed.getByText(title, { exact: true })).toBeVisible();
   await app.shot('favourites-one');
 
-  await listed.getByTestId('manga-card-bookmark').click();
+  await listed.getByRole('button', { name: 'Remove from favourites' }).click();
   await app.seeText('ลบจากรายการโปรด?');
   await app.seeText(`คุณต้องการลบ "${title}" ออกจากรายการโปรดของคุณ?`);
   // The dialog fades in.
@@ -39,7 +39,7 @@ test('a favourite added on its detail page is listed on the tab; removing it emp
   await expect(page.getByText('ลบจากรายการโปรด?')).toHaveCount(0);
   await expect(listed).toHaveCount(1);
 
-  await listed.getByTestId('manga-card-bookmark').click();
+  await listed.getByRole('button', { name: 'Remove from favourites' }).click();
   await page.getByRole('button', { name: 'ลบ', exact: true }).click();
   await app.seeText('ยังไม่มีรายการโปรด');
   await expect(page.getByText('ลบจากรายการโปรด?')).toHaveCount(0);

@@ -34,3 +34,11 @@ export class FontSettings {
     this.loadedFamilies.add(family);
   }
 }
+
+/**
+ * The applied face for texts drawn outside the text helpers (snack bars): their messages are often
+ * Thai, which the platform's own font may lack. None before the settings are registered.
+ */
+export function appFace(weight: FontWeight): string | undefined {
+  return Registry.isRegistered(FontSettings) ? FontSettings.to.face(weight) : undefined;
+}

@@ -5,6 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { appFace } from './font_settings';
 import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
 import { StatusSnackBarContent } from './status_snack_bar_content';
 
@@ -29,8 +30,8 @@ const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue 
         <StatusSnackBarContent code={item.code} message={item.message} />
       ) : (
         <View>
-          <Text style={styles.title}>{item.title}</Text>
-          <Text style={styles.message}>{item.message}</Text>
+          <Text style={[styles.title, { fontFamily: appFace(700) }]}>{item.title}</Text>
+          <Text style={[styles.message, { fontFamily: appFace(400) }]}>{item.message}</Text>
         </View>
       )}
     </Snackbar>

@@ -66,14 +66,14 @@ describe('BookmarkScr', () => {
     await favourites(only.slug!);
     app.pageController.jumpToPage(2);
     renderScreen(BookmarkScr);
-    fireEvent.press(await screen.findByTestId('manga-card-bookmark'));
+    fireEvent.press(await screen.findByLabelText('Remove from favourites'));
     expect(screen.getByText(removalMessage(only))).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'ยกเลิก' }));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await storedFavourites()).toEqual([only.slug]);
     expect(listedTitles()).toEqual([only.title]);
 
-    fireEvent.press(screen.getByTestId('manga-card-bookmark'));
+    fireEvent.press(screen.getByLabelText('Remove from favourites'));
     fireEvent.press(screen.getByRole('button', { name: 'ลบ' }));
     await screen.findByText('ยังไม่มีรายการโปรด');
     expect(await storedFavourites()).toEqual([]);
@@ -96,7 +96,7 @@ describe('BookmarkScr', () => {
     const only = app.mangas[0]!;
     await favourites(only.slug!);
     renderScreen(BookmarkScr);
-    fireEvent.press(await screen.findByTestId('manga-card-bookmark'));
+    fireEvent.press(await screen.findByLabelText('Remove from favourites'));
     backend.setItem = async () => {
       throw new Error('disk full');
     };

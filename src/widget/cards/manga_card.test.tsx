@@ -154,11 +154,11 @@ describe('MangaCard', () => {
   it('shows the bookmark button only with onBookmarkTap, and its tap does not open the manga', async () => {
     const onBookmarkTap = jest.fn();
     const { unmount } = renderCard(<MangaCard manga={fakeManga()} />);
-    expect(screen.queryByTestId('manga-card-bookmark')).toBeNull();
+    expect(screen.queryByLabelText('Remove from favourites')).toBeNull();
     unmount();
 
     renderCard(<MangaCard manga={fakeManga()} onBookmarkTap={onBookmarkTap} />);
-    fireEvent.press(screen.getByTestId('manga-card-bookmark'));
+    fireEvent.press(screen.getByLabelText('Remove from favourites'));
     expect(onBookmarkTap).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(Registry.isRegistered(OpenedWith)).toBe(false);

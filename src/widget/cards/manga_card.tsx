@@ -1,6 +1,6 @@
 // A manga in a grid: cover over title and its latest chapters. The number of chapter rows follows
 // the height the card is given, so cells of any shape never overflow.
-import { FontAwesome5 } from '@expo/vector-icons';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -105,7 +105,13 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
       <View style={styles.cover}>
         <Cover manga={manga} />
         {onBookmarkTap && (
-          <Pressable style={styles.bookmark} onPress={onBookmarkTap} testID="manga-card-bookmark">
+          <Pressable
+            style={styles.bookmark}
+            onPress={onBookmarkTap}
+            accessibilityRole="button"
+            accessibilityLabel="Remove from favourites"
+            testID="manga-card-bookmark"
+          >
             <FontAwesome5 name="bookmark" solid size={14} color="#FFEB3B" />
           </Pressable>
         )}
