@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { setupCatalogue } from '../../../server/testing';
@@ -127,6 +127,21 @@ describe('MangaCard', () => {
     fireEvent(screen.getByTestId('manga-card-cover'), 'error', { nativeEvent: { error: 'not found' } });
     expect(screen.queryByTestId('manga-card-cover')).toBeNull();
     expect(screen.getByTestId('placeholder-card')).toBeTruthy();
+  });
+
+  it('loads the new cover when a card whose cover failed is reused for another manga', () => {
+    let show: (manga: MangaModel) => void = () => undefined;
+    function ReusedCell() {
+      const [manga, setManga] = useState(fakeManga);
+      show = setManga;
+      return <MangaCard manga={manga} />;
+    }
+    renderCard(<ReusedCell />);
+    fireEvent(screen.getByTestId('manga-card-cover'), 'error', { nativeEvent: { error: 'not found' } });
+    act(() => show(fakeManga({ slug: 'beta', title: 'Beta', cover: '/covers/beta.jpg' })));
+    expect(screen.getByTestId('manga-card-cover').props.source).toEqual([
+      expect.objectContaining({ uri: `${catalogue().settings.StorageBase}/covers/beta.jpg` }),
+    ]);
   });
 
   it('opens the manga on a card tap and the reader on a row tap', async () => {

@@ -103,7 +103,8 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
       testID="manga-card"
     >
       <View style={styles.cover}>
-        <Cover manga={manga} />
+        {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
+        <Cover key={manga.cover ?? ''} manga={manga} />
         {onBookmarkTap && (
           <Pressable
             style={styles.bookmark}
