@@ -1,10 +1,12 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../my_app';
-import { ErrorTitle } from './error_boundary';
+import { fonts } from '../platform/fonts';
+import { ErrorMessage, ErrorTitle } from './error_boundary';
+import { FontSettings } from './font_settings';
 import { Registry } from './registry';
 import { navigationRef, RouteStack, type RouteEntry } from './routes';
 
@@ -75,6 +77,24 @@ describe('error boundaries', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByText('Root')).toBeTruthy();
+  });
+
+  it("draws its Thai texts in the app's loaded face, which has the glyphs the platform font may lack", () => {
+    const settings = new FontSettings(fonts);
+    settings.markLoaded('Prompt');
+    Registry.put(settings);
+    const Broken = () => {
+      throw new Error('broken');
+    };
+    render(
+      <NavigationContainer ref={navigationRef}>
+        <RouteStack pages={[{ name: '/', screen: Broken, transition: 'fade' }]} initialRoute="/" />
+      </NavigationContainer>,
+    );
+    const faceOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
+    expect(faceOf(ErrorTitle)).toBe(fonts.face('Prompt', 700));
+    expect(faceOf(ErrorMessage)).toBe(fonts.face('Prompt', 400));
+    expect(faceOf('ลองอีกครั้ง')).toBe(fonts.face('Prompt', 600));
   });
 
   it('the app without its services shows the error screen instead of nothing', () => {

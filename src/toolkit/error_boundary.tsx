@@ -5,6 +5,9 @@
 import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { FontWeight } from '../platform/fonts/types';
+import { appFace } from './font_settings';
+
 export const ErrorTitle = 'เกิดข้อผิดพลาด';
 export const ErrorMessage = 'ไม่สามารถแสดงหน้านี้ได้';
 
@@ -38,17 +41,19 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
     if (!this.state.failed) return this.props.children;
     const { canGoBack, goBack } = this.props;
     const back = goBack !== undefined && (canGoBack?.() ?? true);
+    // The texts are Thai, which the platform's own font may lack: the app's face when there is one.
+    const face = (weight: FontWeight) => ({ fontFamily: appFace(weight) });
     return (
       <View style={styles.screen}>
-        <Text style={styles.title}>{ErrorTitle}</Text>
-        <Text style={styles.message}>{ErrorMessage}</Text>
+        <Text style={[styles.title, face(700)]}>{ErrorTitle}</Text>
+        <Text style={[styles.message, face(400)]}>{ErrorMessage}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={back ? 'Back' : 'Retry'}
           onPress={back ? goBack : this.tryAgain}
           style={styles.button}
         >
-          <Text style={styles.buttonText}>{back ? 'กลับ' : 'ลองอีกครั้ง'}</Text>
+          <Text style={[styles.buttonText, face(600)]}>{back ? 'กลับ' : 'ลองอีกครั้ง'}</Text>
         </Pressable>
       </View>
     );
