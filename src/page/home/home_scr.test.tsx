@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { setupCatalogue } from '../../../server/testing';
 import { DownloadTask } from '../../model/download_task';
@@ -110,6 +111,15 @@ describe('HomeScr', () => {
     const { opened } = show();
     await screen.findByText('อ่านล่าสุด');
     expect(screen.getAllByText(/^Ep\. /).map((node) => node.props.children)).toEqual(['Ep. 7', 'Ep. 3']);
+    // Fixed sizes in the app's face, as Thai titles need.
+    expect(StyleSheet.flatten(screen.getByText('Ep. 7').props.style)).toMatchObject({
+      fontSize: 10,
+      fontFamily: 'Prompt_700Bold',
+    });
+    expect(StyleSheet.flatten(screen.getByText('Beta').props.style)).toMatchObject({
+      fontSize: 12,
+      fontFamily: 'Prompt_500Medium',
+    });
     // No cover: the error stand-in at once.
     expect(screen.getByTestId('history-cover-failed')).toBeTruthy();
     fireEvent.press(screen.getAllByTestId('history-card')[1]!);

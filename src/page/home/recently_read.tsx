@@ -11,6 +11,7 @@ import { coverUrl } from '../../model/manga_model';
 import { AppService, type HistoryEntry } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height } from '../../shared/utilities/extensions/widget_extension';
+import { appFace } from '../../toolkit/font_settings';
 import { Nav } from '../../toolkit/routes';
 import { SectionTitle } from './section_title';
 
@@ -45,7 +46,8 @@ function HistoryCover({ cover }: { cover: string }) {
   );
 }
 
-function HistoryCard({ entry }: { entry: HistoryEntry }) {
+// Fixed sizes, but the app's face: the platform's own font may lack the Thai letters of a title.
+const HistoryCard = observer(function HistoryCard({ entry }: { entry: HistoryEntry }) {
   const theme = useTheme<AppThemeData>();
   const slug = textOf(entry, 'slug');
   return (
@@ -53,16 +55,22 @@ function HistoryCard({ entry }: { entry: HistoryEntry }) {
       <View style={styles.picture}>
         <HistoryCover cover={textOf(entry, 'cover')} />
         <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.strip}>
-          <Text style={styles.episode}>{`Ep. ${textOf(entry, 'chapterNum')}`}</Text>
+          <Text style={[styles.episode, { fontFamily: appFace(700) }]}>
+            {`Ep. ${textOf(entry, 'chapterNum')}`}
+          </Text>
         </LinearGradient>
       </View>
       {height(6)}
-      <Text style={[styles.title, { color: theme.app.text }]} numberOfLines={2} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, { color: theme.app.text, fontFamily: appFace(500) }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {textOf(entry, 'title')}
       </Text>
     </Pressable>
   );
-}
+});
 
 function Separator() {
   return <View style={{ width: 12 }} />;
