@@ -213,4 +213,26 @@ describe('SearchCtl further pages', () => {
     expect(slugs(ctl)).toEqual(lanterns);
     expect(searches().map((entry) => entry.q)).toEqual(['the', 'the', 'lantern']);
   });
+
+  it("keep paging a newer search whose first page comes after the old list's empty last page", async () => {
+    await type(ctl, 'lantern', 10);
+    await searched(ctl);
+    expect(ctl.results.length).toBeLessThan(PageSize);
+    catalogue().faults.setLatency(3000);
+    ctl.scrollController.update(3000, 3100);
+    await until(() => searches().length === 2);
+    await type(ctl, 'the', 10);
+    await jest.advanceTimersByTimeAsync(2000);
+    await until(() => searches().length === 3);
+    // The old list's empty page arrives while the newer first page is still coming.
+    await jest.advanceTimersByTimeAsync(1000);
+    await until(() => !ctl.isLoadingMore);
+    await jest.advanceTimersByTimeAsync(3000);
+    await until(() => !ctl.isSearching);
+    catalogue().faults.setLatency(0);
+    expect(ctl.hasMore).toBe(true);
+    const lastSlug = ctl.results.at(-1)!.slug;
+    await scrolledToEnd(ctl);
+    expect(searches().at(-1)).toEqual({ q: 'the', cursor: lastSlug });
+  });
 });

@@ -73,11 +73,13 @@ export class SearchCtl {
       this.isLoadingMore = true;
     });
     const shown = this.results;
+    const query = this.query;
     try {
       const lastId = shown[shown.length - 1]!.slug;
-      const page = await this.repo().getSearchManga(this.query, { lastId });
-      // A newer search replaced the list meanwhile: this page continues a list no longer shown.
-      if (this.results !== shown) return;
+      const page = await this.repo().getSearchManga(query, { lastId });
+      // A newer search started meanwhile: this page continues a list no longer shown, and its end
+      // is not the newer list's end.
+      if (this.results !== shown || this.isSearching || this.query !== query) return;
       runInAction(() => {
         if (page.length === 0) this.hasMore = false;
         else this.results = [...shown, ...page];
