@@ -138,4 +138,11 @@ describe('MangaInfoCtl', () => {
     await ctl.confirmFavouriteToggle();
     expect(ctl.isFav).toBe(false);
   });
+
+  it('toggles once for a confirmation tapped twice before the first toggle is written', async () => {
+    const ctl = await loaded(sixty);
+    await Promise.all([ctl.confirmFavouriteToggle(), ctl.confirmFavouriteToggle()]);
+    expect(ctl.isFav).toBe(true);
+    expect(await FavoriteService.isMangaFav(sixty)).toBe(true);
+  });
 });

@@ -38,6 +38,7 @@ export class MangaInfoCtl {
   private readonly selected = observable.map<string | undefined, EpAll>([], { deep: false });
   /** Set while a reader opened from here is on the stack; its closing re-reads the history. */
   private readerOpen = false;
+  private togglingFavourite = false;
 
   constructor(argument: unknown) {
     if (typeof argument !== 'string') throw new TypeError('The detail page needs a manga slug');
@@ -167,19 +168,27 @@ export class MangaInfoCtl {
     this.getHistory();
   }
 
-  /** The confirmed favourite toggle: written, then read back. */
+  /**
+   * The confirmed favourite toggle: written, then read back. A second confirmation while one is
+   * being written (a double tap on the closing dialog) would toggle the favourite straight back.
+   */
   async confirmFavouriteToggle(): Promise<void> {
     const slug = this.manga?.slug;
-    if (slug === undefined) return;
+    if (slug === undefined || this.togglingFavourite) return;
+    this.togglingFavourite = true;
     try {
-      await FavoriteService.saveMangaFav(slug);
-    } catch (error) {
-      console.log(`Error saving the favourite: ${errorText(error)}`);
+      try {
+        await FavoriteService.saveMangaFav(slug);
+      } catch (error) {
+        console.log(`Error saving the favourite: ${errorText(error)}`);
+      }
+      const isFav = await FavoriteService.isMangaFav(slug);
+      runInAction(() => {
+        this.isFav = isFav;
+      });
+    } finally {
+      this.togglingFavourite = false;
     }
-    const isFav = await FavoriteService.isMangaFav(slug);
-    runInAction(() => {
-      this.isFav = isFav;
-    });
   }
 
   /**
