@@ -78,5 +78,26 @@ export async function startedWithDownloads(
   return startedTestDownloads(catalogue, { files, ...overrides });
 }
 
-/** A catalogue that never answers: records stay as the box held them, the worker waiting. */
-export const silentCatalogue: DownloadServiceDeps = { fetch: () => new Promise(() => undefined) };
+/** A catalogue that does not answer until it is hung up; see `silentCatalogue`. */
+export interface SilentCatalogue extends DownloadServiceDeps {
+  /** Answers every held request, and any later one, with 404: the worker ends its chapter as failed. */
+  hangUp(): void;
+}
+
+/**
+ * A catalogue that holds every request unanswered: records stay as the box held them, the worker
+ * waiting. Hang it up when the test ends, so no request (nor its no-progress timer) outlives it.
+ */
+export function silentCatalogue(): SilentCatalogue {
+  const held: ((answer: Response) => void)[] = [];
+  let hungUp = false;
+  const notFound = () => new Response('', { status: 404 });
+  return {
+    fetch: () =>
+      hungUp ? Promise.resolve(notFound()) : new Promise<Response>((answer) => held.push(answer)),
+    hangUp() {
+      hungUp = true;
+      for (const answer of held.splice(0)) answer(notFound());
+    },
+  };
+}

@@ -1,5 +1,6 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
@@ -36,6 +37,9 @@ beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(() => {
+  // An observer whose render threw never mounts; its reaction waits for a 10-second sweep that
+  // would keep the test process alive.
+  clearTimers();
   Registry.reset();
   errors.mockRestore();
 });

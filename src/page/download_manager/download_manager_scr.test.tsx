@@ -9,6 +9,7 @@ import { OpenedWith, renderRoutes, standInRoute } from '../../testing/render_rou
 import {
   fakeTask,
   silentCatalogue,
+  type SilentCatalogue,
   startedTestDownloads,
   startedWithDownloads,
 } from '../../testing/test_download_service';
@@ -46,9 +47,12 @@ async function renderManager() {
   return Registry.find(DownloadManagerCtl);
 }
 
+let silent: SilentCatalogue | undefined;
+
 async function withRecords(tasks = three.map((task) => fakeTask({ ...task }))): Promise<DownloadService> {
   // The record left downloading would be resumed at once: the catalogue holds it there.
-  const service = await startedWithDownloads(catalogue(), tasks, silentCatalogue);
+  silent = silentCatalogue();
+  const service = await startedWithDownloads(catalogue(), tasks, silent);
   await renderManager();
   return service;
 }
@@ -65,6 +69,8 @@ beforeEach(async () => {
   await startedTestApp(catalogue());
 });
 afterEach(() => {
+  silent?.hangUp();
+  silent = undefined;
   Registry.reset();
   jest.restoreAllMocks();
 });
