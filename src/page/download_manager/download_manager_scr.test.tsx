@@ -119,6 +119,8 @@ describe('DownloadManagerScr', () => {
     title('Selected 2');
     expect(within(cards[0]!).getByTestId('download-selected')).toBeTruthy();
     expect(within(cards[2]!).getByTestId('download-unselected')).toBeTruthy();
+    expect(screen.getAllByRole('checkbox', { checked: true })).toEqual([cards[0], cards[1]]);
+    expect(screen.getAllByRole('checkbox', { checked: false })).toEqual([cards[2]]);
 
     fireEvent.press(selectedDelete(2));
     expect(screen.getByText('ยืนยันการลบที่เลือก')).toBeTruthy();

@@ -75,7 +75,9 @@ const TaskCard = observer(function TaskCard({
     <Pressable
       style={[styles.card, { backgroundColor: theme.app.card }]}
       onPress={selecting ? () => ctl.toggleSelection(task.id) : undefined}
-      accessibilityState={selecting ? { selected } : undefined}
+      // In selection mode the card itself is the control: a check box named by its texts.
+      accessibilityRole={selecting ? 'checkbox' : undefined}
+      accessibilityState={selecting ? { checked: selected } : undefined}
       testID="download-card"
     >
       {selecting && (
