@@ -149,7 +149,10 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
 
   await page.getByRole('button', { name: 'Favourite' }).click();
-  await page.getByText('ยืนยัน', { exact: true }).click();
+  // A double tap: the second lands on the closing dialog and must not toggle back.
+  await page.getByText('ยืนยัน', { exact: true }).dblclick();
+  await expect(page.getByTestId('bookmark-filled')).toBeVisible();
+  await page.waitForTimeout(500);
   await expect(page.getByTestId('bookmark-filled')).toBeVisible();
   await app.shot('favourite-gold');
 

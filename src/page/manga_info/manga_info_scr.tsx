@@ -300,6 +300,8 @@ function FavouriteDialog({
   // Paper's label does not go through the text helpers: it is given the app's face here.
   const label = { fontFamily: AppService.to.fontFace(600) };
   const confirm = () => {
+    // The dialog still takes taps while it fades out: a second tap must not toggle back.
+    if (wasFav === undefined) return;
     onDismiss();
     void ctl().confirmFavouriteToggle();
   };
