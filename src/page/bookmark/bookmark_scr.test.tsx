@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
+import { StyleSheet } from 'react-native';
 
 import { setupCatalogue } from '../../../server/testing';
 import { MangaModel } from '../../model/manga_model';
 import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
 import type { AppService } from '../../service/app_service';
+import { AppTheme } from '../../shared/theme/app_theme';
 import { renderScreen } from '../../testing/screen_harness';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
@@ -111,8 +113,9 @@ describe('BookmarkScr', () => {
     await screen.findByText('ยังไม่มีรายการโปรด');
     screen.unmount();
     jest.spyOn(app.preferences, 'getInstance').mockRejectedValue(new Error('store locked'));
-    renderScreen(BookmarkScr);
-    await screen.findByText('Error: store locked');
+    renderScreen(BookmarkScr, { theme: AppTheme.darkTheme });
+    const error = await screen.findByText('Error: store locked');
+    expect(StyleSheet.flatten(error.props.style).color).toBe(AppTheme.darkTheme.app.text);
   });
 
   it('names a manga without a title with nothing between the quotation marks', () => {

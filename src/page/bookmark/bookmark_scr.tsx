@@ -127,7 +127,11 @@ export function BookmarkScr() {
       </View>
     );
   } else if (loaded.state === 'failed') {
-    body = <View style={styles.centre}>{text400(`Error: ${errorText(loaded.error)}`)}</View>;
+    body = (
+      <View style={styles.centre}>
+        {text400(`Error: ${errorText(loaded.error)}`, { color: theme.app.text })}
+      </View>
+    );
   } else if (loaded.mangas && loaded.mangas.length > 0) {
     body = <MangaGrid testID="bookmark-grid" mangas={loaded.mangas} onBookmarkTap={onBookmarkTap} />;
   } else {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { setupCatalogue } from '../../../server/testing';
 import { AnalyticsService } from '../../service/analytics_service';
+import { AppTheme } from '../../shared/theme/app_theme';
 import { renderScreen } from '../../testing/screen_harness';
 import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
@@ -64,5 +66,17 @@ describe('SearchScr', () => {
     fireEvent.changeText(field, '');
     expect(screen.getByText(TooShortMessage)).toBeTruthy();
     expect(ctl.results.length).toBeGreaterThan(0);
+  });
+
+  it("draws its texts in the theme's text colour, readable on the dark theme", async () => {
+    const dark = AppTheme.darkTheme;
+    renderScreen(SearchScr, { binding: [() => new SearchCtl()], theme: dark });
+    const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+    expect(colourOf('ไม่พบข้อมูล')).toBe(dark.app.text);
+    catalogue().faults.setLatency(1000);
+    fireEvent.changeText(screen.getByLabelText('Search text'), 'the');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(colourOf('กำลังค้นหา...')).toBe(dark.app.text);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
   });
 });

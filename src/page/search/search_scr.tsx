@@ -79,7 +79,7 @@ const SearchingRow = observer(function SearchingRow({ ctl, theme }: { ctl: Searc
     <View style={styles.searching}>
       <ActivityIndicator color={theme.app.primary} />
       {height(8)}
-      {text400('กำลังค้นหา...')}
+      {text400('กำลังค้นหา...', { color: theme.app.text })}
     </View>
   );
 });
@@ -103,7 +103,11 @@ export const SearchScr = observer(function SearchScr() {
               <SearchingRow ctl={ctl} theme={theme} />
             </View>
           }
-          empty={<View style={styles.empty}>{text400('ไม่พบข้อมูล', { textAlign: 'center' })}</View>}
+          empty={
+            <View style={styles.empty}>
+              {text400('ไม่พบข้อมูล', { textAlign: 'center', color: theme.app.text })}
+            </View>
+          }
           footer={
             ctl.isLoadingMore && ctl.hasMore ? (
               <View style={styles.loadingRow}>
