@@ -360,6 +360,30 @@ describe('DownloadService', () => {
     }
   });
 
+  it('lets go of a record deleted while its page list is awaited, and goes on with the next at once', async () => {
+    const held = `/api/manga/${seven.slug}/${seven.urlEp}`;
+    let asked = false;
+    const proxy = await startPeer(
+      PeerBehaviour.proxyTo(catalogue().origin, (url) => (url === held ? (asked = true) : false)),
+    );
+    try {
+      const { service } = await started({
+        settings: { ...catalogue().settings, ApiBase: `${proxy.origin}/api` },
+        stallTimeoutMs: 20_000,
+      });
+      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+      await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
+      const next = taskOf(service, twelve.slug, twelve.urlEp);
+      await until(() => asked, 'the page list of the first chapter');
+
+      service.deleteDownload(DownloadTask.keyOf(seven.slug, seven.urlEp));
+      await when(() => ended(next), { timeout: 5_000 });
+      expect(next.status).toBe(DownloadStatus.completed);
+    } finally {
+      await proxy.close();
+    }
+  });
+
   it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {
     const { service, documents } = await started();
     catalogue().faults.setStatus('/storage/covers/*', 404);

@@ -129,6 +129,19 @@ function waitOrCancel(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * `work`, or a `cancelled` fault as soon as `signal` fires: a request that cannot be aborted itself
+ * does not hold its caller. The work ends on its own; its outcome is then dropped.
+ */
+function unlessCancelled<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const cancelled = () => reject(new DownloadFault('cancelled', 'Download cancelled'));
+    if (signal.aborted) cancelled();
+    else signal.addEventListener('abort', cancelled, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', cancelled));
+  });
+}
+
 /** Percentage after `saved` of `total` images: binary64, the division first, truncated. */
 export function progressAfter(saved: number, total: number): number {
   return Math.trunc((saved / total) * 100);
@@ -414,7 +427,9 @@ export class DownloadService {
    */
   private readerImages(task: DownloadTask, cancel: AbortSignal): Promise<string[]> {
     return this.withRetries(
-      async () => (await this.repo().getMangaReader(task.chapterId, task.slug)).images,
+      // A record deleted meanwhile lets go of the worker at once, not when the answer comes.
+      async () =>
+        (await unlessCancelled(this.repo().getMangaReader(task.chapterId, task.slug), cancel)).images,
       (error) =>
         !(
           error instanceof ServerMaintenanceException ||
