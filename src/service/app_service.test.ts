@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { setupCatalogue, PageSize, DemoMangaCount } from '../../server/testing';
+import { catalogueFetch, setupCatalogue, PageSize, DemoMangaCount } from '../../server/testing';
 import { openBox } from '../storage';
 import { tempFiles } from '../platform/files/node';
 import { memoryPreferences, MemoryBackend } from '../platform/preferences/node';
@@ -88,6 +88,29 @@ describe('start against the local catalogue', () => {
     await expect(app.loadMoreManga()).rejects.toThrow('maintenance');
     expect(app.isLoadingMore).toBe(false);
     expect(app.isMaintenance).toBe(false);
+  });
+
+  it('drops a further page that answers after a refresh replaced the feed', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let heldCursor = '';
+    const slowFurtherPage: typeof fetch = async (input, init) => {
+      if (heldCursor && String(input).includes(`cursor=${encodeURIComponent(heldCursor)}`)) await held;
+      return catalogueFetch(input, init);
+    };
+    const app = testAppService(catalogue(), { fetch: slowFurtherPage });
+    await app.loadData();
+    heldCursor = app.mangas[app.mangas.length - 1]!.slug!;
+
+    const further = app.loadMoreManga();
+    await app.loadData();
+    release();
+    await further;
+
+    expect(app.mangas.map((manga) => manga.slug)).toHaveLength(PageSize);
+    expect(new Set(app.mangas.map((manga) => manga.slug)).size).toBe(PageSize);
+    expect(app.hasMore).toBe(true);
+    expect(app.isLoadingMore).toBe(false);
   });
 
   it('does nothing on loadMoreManga while the feed is empty', async () => {

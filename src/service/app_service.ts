@@ -313,10 +313,13 @@ export class AppService {
     runInAction(() => {
       this.isLoadingMore = true;
     });
+    const feed = this.mangas;
     try {
-      const lastId = this.mangas[this.mangas.length - 1]!.slug;
+      const lastId = feed[feed.length - 1]!.slug;
       const page = await this.repo().getManga({ lastId });
       runInAction(() => {
+        // A refresh replaced the feed meanwhile: this page followed the old list and belongs nowhere.
+        if (this.mangas !== feed) return;
         if (page.length === 0) this.hasMore = false;
         else this.mangas = [...this.mangas, ...page];
         this.isLoadingMore = false;
