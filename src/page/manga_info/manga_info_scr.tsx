@@ -3,7 +3,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -21,7 +20,7 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyExtends } from '../../config/my_extends';
-import { coverUrl, type EpAll, type MangaModel } from '../../model/manga_model';
+import type { EpAll, MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import {
@@ -33,7 +32,7 @@ import {
   width,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
-import { PlacehoderCard } from '../../widget/cards/placehoder';
+import { CoverImage } from '../../widget/cards/cover_image';
 import { MangaInfoCtl } from './manga_info_ctl';
 
 const CollapsedBarHeight = 56;
@@ -47,28 +46,10 @@ function ctl(): MangaInfoCtl {
   return MyExtends.c(MangaInfoCtl);
 }
 
-function Cover({ manga }: { manga: MangaModel }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const cover = manga.cover;
-  if (cover === undefined || state === 'failed') return <PlacehoderCard />;
-  return (
-    <>
-      <Image
-        source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-      />
-      {state === 'loading' && <PlacehoderCard />}
-    </>
-  );
-}
-
 function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: number }) {
   return (
     <View style={[styles.header, { height: expanded }]}>
-      <Cover manga={manga} />
+      <CoverImage cover={manga.cover} />
       <LinearGradient
         style={StyleSheet.absoluteFill}
         colors={['rgba(0,0,0,0.2)', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.95)']}

@@ -1,13 +1,11 @@
 // A manga in a grid: cover over title and its latest chapters. The number of chapter rows follows
 // the height the card is given, so cells of any shape never overflow.
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { coverUrl, type EpAll, type MangaModel } from '../../model/manga_model';
-import { AppService } from '../../service/app_service';
+import type { EpAll, MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import {
   dateText,
@@ -19,7 +17,7 @@ import {
   width,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
-import { PlacehoderCard } from './placehoder';
+import { CoverImage } from './cover_image';
 
 const textAreaPadding = 8;
 const newBadgeColor = '#8B6AF5';
@@ -36,25 +34,6 @@ function withOpacity(color: string, opacity: number): string {
   const channels = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgb?.slice(1).map(Number);
   if (!channels) return color;
   return `rgba(${channels.join(', ')}, ${opacity})`;
-}
-
-function Cover({ manga }: { manga: MangaModel }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const cover = manga.cover;
-  if (cover === undefined || state === 'failed') return <PlacehoderCard />;
-  return (
-    <>
-      <Image
-        source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        testID="manga-card-cover"
-      />
-      {state === 'loading' && <PlacehoderCard />}
-    </>
-  );
 }
 
 function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpAll; theme: AppThemeData }) {
@@ -104,7 +83,7 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
     >
       <View style={styles.cover}>
         {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
-        <Cover key={manga.cover ?? ''} manga={manga} />
+        <CoverImage cover={manga.cover} testID="manga-card-cover" />
         {onBookmarkTap && (
           <Pressable
             style={styles.bookmark}
