@@ -144,6 +144,8 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
   await page.getByRole('button', { name: 'Favourite' }).click();
   await see(page, 'ยืนยันการเพิ่มลงรายการโปรด');
+  // The dialog fades in: shown before that, it looks see-through.
+  await page.waitForTimeout(400);
   await app.shot('favourite-add-dialog');
   await page.getByText('ยกเลิก', { exact: true }).click();
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
