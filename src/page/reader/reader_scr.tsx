@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MyExtends } from '../../config/my_extends';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { PageSizes } from './page_sizes';
@@ -36,16 +37,6 @@ const ControlsMs = 300;
 
 function ctl(): ReaderCtl {
   return MyExtends.c(ReaderCtl);
-}
-
-/** `color` (#RRGGBB) at `opacity`. */
-function faded(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
-  if (!hex) return color;
-  return `rgba(${hex
-    .slice(1)
-    .map((part) => parseInt(part, 16))
-    .join(', ')}, ${opacity})`;
 }
 
 /**
@@ -97,7 +88,7 @@ function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value
         {
           height: barHeight,
           paddingTop: insets.top,
-          backgroundColor: faded(theme.app.scaffold, 0.9),
+          backgroundColor: withOpacity(theme.app.scaffold, 0.9),
           transform: [{ translateY: Animated.multiply(hidden, -1) }],
         },
       ]}
@@ -207,7 +198,7 @@ const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeDa
         {c.hasNext && (
           <LinearGradient
             style={[StyleSheet.absoluteFill, styles.stepShade]}
-            colors={[theme.app.primary, faded(theme.app.primary, 0.8)]}
+            colors={[theme.app.primary, withOpacity(theme.app.primary, 0.8)]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
           />

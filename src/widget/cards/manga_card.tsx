@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 
 import type { EpAll, MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import {
   dateText,
   isToday,
@@ -25,15 +26,6 @@ const newBadgeColor = '#8B6AF5';
 /** How many chapter rows fit in a text area of inner height `h`. */
 export function chapterRowCount(h: number): number {
   return Math.min(3, Math.max(0, Math.floor((h - 50) / 32)));
-}
-
-/** A `#RRGGBB` or `rgb(a)(...)` colour at `opacity`. */
-function withOpacity(color: string, opacity: number): string {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(color);
-  const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
-  const channels = hex ? hex.slice(1).map((part) => parseInt(part, 16)) : rgb?.slice(1).map(Number);
-  if (!channels) return color;
-  return `rgba(${channels.join(', ')}, ${opacity})`;
 }
 
 function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpAll; theme: AppThemeData }) {
