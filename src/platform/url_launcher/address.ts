@@ -10,3 +10,17 @@ export function isAbsoluteAddress(text: string): boolean {
   if (scriptSchemes.has(scheme)) return false;
   return scheme === 'http' || scheme === 'https' ? /^\/\/[^/?#]+/.test(parts[2]!) : true;
 }
+
+/** Opens `address` with the platform's `openURL`: false for an address refused here or there. */
+export async function openAddress(
+  address: string,
+  openURL: (url: string) => Promise<unknown>,
+): Promise<boolean> {
+  if (!isAbsoluteAddress(address)) return false;
+  try {
+    await openURL(address);
+    return true;
+  } catch {
+    return false;
+  }
+}
