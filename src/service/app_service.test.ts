@@ -173,6 +173,35 @@ describe('theme and font settings', () => {
     await waitFor(() => expect(app.fontFamily).toBe('Mali'));
   });
 
+  it.each([
+    ['fontFamily', 7],
+    ['themeMode', ['dark']],
+  ])(
+    'a stored "%s" of the wrong kind (%j) leaves the defaults and the history in use',
+    async (key, value) => {
+      const files = await settingsWith({ [key]: value, fontSize: 2 });
+      const history = await openBox('history', { files, directory: files.documentsDirectory() });
+      await history.put('alpha', {
+        slug: 'alpha',
+        chapterUrl: 'alpha-ep1',
+        timestamp: '2024-01-05T09:00:00',
+      });
+      await history.close();
+      const log = jest.mocked(console.log);
+      const app = start(testAppService(catalogue(), { files }));
+      await waitFor(() => expect(app.histories).toHaveLength(1));
+
+      // The settings after the bad one still apply.
+      expect(app.fontSize).toBe(2);
+      expect(app.fontFamily).toBe('Prompt');
+      expect(app.themeMode).toBe('system');
+      expect(log.mock.calls.filter(([line]) => String(line).includes(`"${key}"`))).toHaveLength(1);
+      app.saveHistory('beta', 'beta-ep2', '2', 'Beta', null);
+      expect(app.histories.map((entry) => entry.slug)).toEqual(['beta', 'alpha']);
+      expect(app.getHistory('alpha')).toMatchObject({ chapterUrl: 'alpha-ep1' });
+    },
+  );
+
   it('changeTheme stores the mode', async () => {
     const app = start(testAppService(catalogue()));
     await waitFor(() => expect(app.settingsBox).toBeDefined());

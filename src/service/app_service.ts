@@ -213,25 +213,36 @@ export class AppService {
     void this._initPackageInfo();
   }
 
-  /** Opens the two boxes, applies the stored font and theme mode, and loads the history. */
+  /**
+   * Opens the two boxes and loads the history, then applies the stored font and theme mode. A stored
+   * value of the wrong kind (a damaged or foreign box) leaves the default and is logged.
+   */
   async _initStorage(): Promise<void> {
     this.settingsBox = await this.boxStore.openBox('settings');
     const historyBox = await this.boxStore.openBox('history');
-    const fontFamily = this.settingsBox.get('fontFamily');
-    if (fontFamily !== undefined && fontFamily !== null) {
-      if (typeof fontFamily !== 'string') throw new TypeError('The stored "fontFamily" is not a text');
+    // Loaded before the settings are read, so no stored setting can keep the history away.
+    this.history.open(historyBox);
+    const fontFamily = this.storedText('fontFamily');
+    if (fontFamily !== undefined) {
       this.changeFont(fontFamily, false).catch((error: unknown) =>
         console.log(`Error applying the font: ${errorText(error)}`),
       );
     }
     const fontSize = this.settingsBox.get('fontSize');
     if (typeof fontSize === 'number') this.changeFontSize(fontSize, false);
-    const themeMode = this.settingsBox.get('themeMode');
-    if (themeMode !== undefined && themeMode !== null) {
-      if (typeof themeMode !== 'string') throw new TypeError('The stored "themeMode" is not a text');
+    const themeMode = this.storedText('themeMode');
+    if (themeMode !== undefined) {
       this.changeTheme(themeMode === 'light' ? 'light' : themeMode === 'dark' ? 'dark' : 'system', false);
     }
-    this.history.open(historyBox);
+  }
+
+  /** The text stored under `key`; nothing when absent or of another kind (which is logged). */
+  private storedText(key: string): string | undefined {
+    const value = this.settingsBox.get(key);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    console.log(`Ignoring the stored "${key}": a ${typeof value}, not a text`);
+    return undefined;
   }
 
   /** Records `slug`'s last chapter read, now; the box write is started and not awaited. */
