@@ -68,6 +68,7 @@ const platformModules = [
   'expo-secure-store',
   '@react-native-async-storage/async-storage',
   'expo-linking',
+  'expo-network',
   'react-native-pager-view',
   'react-native-reanimated',
   'react-native-reanimated-carousel',

@@ -1,5 +1,6 @@
 // What the analytics sink received: events and profile updates, kept in memory and appended to a
-// JSON-lines file when one is given.
+// JSON-lines file when one is given. An event whose "$insert_id" was already recorded is a repeat
+// of a resent batch and is dropped, as the service does; the drops are counted.
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -33,14 +34,26 @@ export interface Profile {
 export class AnalyticsRecorder {
   private readonly eventList: RecordedEvent[] = [];
   private readonly updateList: RecordedProfileUpdate[] = [];
+  private readonly insertIds = new Set<string>();
+  private repeats = 0;
 
   constructor(private readonly file?: string) {
     if (file) mkdirSync(dirname(file), { recursive: true });
   }
 
-  addEvent(event: RecordedEvent): void {
+  /** Records `event`, unless its "$insert_id" is already recorded; says whether it was recorded. */
+  addEvent(event: RecordedEvent): boolean {
+    const insertId = event.properties.$insert_id;
+    if (typeof insertId === 'string') {
+      if (this.insertIds.has(insertId)) {
+        this.repeats++;
+        return false;
+      }
+      this.insertIds.add(insertId);
+    }
     this.eventList.push(event);
     this.append({ kind: 'event', ...event });
+    return true;
   }
 
   addProfileUpdate(update: RecordedProfileUpdate): void {
@@ -50,6 +63,11 @@ export class AnalyticsRecorder {
 
   events(): RecordedEvent[] {
     return [...this.eventList];
+  }
+
+  /** How many events were dropped as repeats of a recorded "$insert_id". */
+  repeatsDropped(): number {
+    return this.repeats;
   }
 
   profileUpdates(): RecordedProfileUpdate[] {
@@ -71,6 +89,8 @@ export class AnalyticsRecorder {
   clear(): void {
     this.eventList.length = 0;
     this.updateList.length = 0;
+    this.insertIds.clear();
+    this.repeats = 0;
   }
 
   private append(line: object): void {

@@ -35,11 +35,12 @@ export async function handleAdmin(exchange: Exchange, parts: RouterParts): Promi
       events: analytics.events(),
       profileUpdates: analytics.profileUpdates(),
       profiles: analytics.profiles(),
+      repeatsDropped: analytics.repeatsDropped(),
     });
   }
   if (what === '/analytics' && method === 'DELETE') {
     parts.analytics.clear();
-    return exchange.json(200, { events: [], profileUpdates: [], profiles: [] });
+    return exchange.json(200, { events: [], profileUpdates: [], profiles: [], repeatsDropped: 0 });
   }
   return exchange.error(404, 'No such admin endpoint');
 }

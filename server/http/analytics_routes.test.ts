@@ -83,6 +83,31 @@ describe('analytics sink', () => {
     ]);
   });
 
+  it('drops an event whose $insert_id it has recorded, and counts the repeats it dropped', async () => {
+    const token = catalogue.settings.AnalyticsToken;
+    const batch = [
+      tracked(token, 'Search', { $insert_id: 'a1' }),
+      tracked(token, 'Search', { $insert_id: 'b2' }),
+      tracked(token, 'App Started', {}),
+    ];
+    expect(await send(MixpanelType.EVENTS, batch)).toBe(1);
+    // A resent batch, as after an answer that never arrived: taken, its repeats dropped.
+    expect(await send(MixpanelType.EVENTS, batch)).toBe(1);
+
+    const events = catalogue.analytics.events();
+    expect(events.map((e) => [e.event, e.properties.$insert_id])).toEqual([
+      ['Search', 'a1'],
+      ['Search', 'b2'],
+      ['App Started', undefined],
+      ['App Started', undefined],
+    ]);
+    const listed = await (await fetch(`${catalogue.origin}/_admin/analytics`)).json();
+    expect(listed.repeatsDropped).toBe(2);
+    catalogue.analytics.clear();
+    expect(await send(MixpanelType.EVENTS, batch.slice(0, 1))).toBe(1);
+    expect(catalogue.analytics.events()).toHaveLength(1);
+  });
+
   it('records profile updates, a set-once property keeping its first value', async () => {
     const token = catalogue.settings.AnalyticsToken;
     await send(MixpanelType.USER, [

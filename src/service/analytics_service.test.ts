@@ -22,20 +22,15 @@ afterEach(() => {
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Lets the SDK finish queueing (it persists each call asynchronously), flushes once, and waits for
- * the sink to show what `check` expects. Flushes overlapping an unanswered one would send the same
- * batch twice, so a second flush comes only after a quiet second.
+ * Flushes until the sink shows what `check` expects (the SDK queues each call asynchronously, so a
+ * first round may come before the last call is queued). A flush while one runs joins it.
  */
 async function delivered(app: AppService, check: () => boolean): Promise<void> {
-  for (let round = 0; round < 5; round++) {
-    await sleep(100);
-    app.analyticsClient?.flush();
-    for (let poll = 0; poll < 30; poll++) {
-      await sleep(30);
-      if (check()) return;
-    }
+  for (const deadline = Date.now() + 8_000; !check();) {
+    if (Date.now() > deadline) throw new Error('the sink never received what the test waited for');
+    await app.analyticsClient?.flush();
+    await sleep(20);
   }
-  throw new Error('the sink never received what the test waited for');
 }
 
 async function startedApp(overrides: Parameters<typeof testAppService>[1] = {}): Promise<AppService> {

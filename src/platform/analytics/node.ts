@@ -1,10 +1,13 @@
-// For tests and scripts: the same SDK, its queue kept in memory instead of the device's storage.
+// For tests and scripts: the same SDK, its queue kept in memory instead of the device's storage,
+// over a connection that stays up.
+import { SwitchableNetwork } from '../network/node';
 import { createMixpanelClient, type SdkStorage } from './mixpanel_client';
 import type { AnalyticsClientFactory } from './types';
 
-function memoryStorage(): SdkStorage {
+export function memoryStorage(): SdkStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
+    items,
     getItem: async (key) => items.get(key) ?? null,
     setItem: async (key, value) => {
       items.set(key, value);
@@ -16,4 +19,6 @@ function memoryStorage(): SdkStorage {
 }
 
 export const createAnalyticsClient = ((options) =>
-  createMixpanelClient(options, memoryStorage())) satisfies AnalyticsClientFactory;
+  createMixpanelClient(options, memoryStorage(), {
+    network: new SwitchableNetwork(),
+  })) satisfies AnalyticsClientFactory;

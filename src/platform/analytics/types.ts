@@ -15,8 +15,11 @@ export interface AnalyticsClient {
   set(name: string, value: AnalyticsValue): void;
   /** Queues an event; it is delivered some time later. */
   track(eventName: string, properties?: AnalyticsProperties): void;
-  /** Sends what is queued now, without waiting for delivery (the app itself never calls it). */
-  flush(): void;
+  /**
+   * Sends what is queued now, unless offline; completes when that round has ended (delivered or
+   * kept for later). A flush while one runs joins it. The app itself never calls it.
+   */
+  flush(): Promise<void>;
 }
 
 export interface AnalyticsClientOptions {

@@ -1,0 +1,91 @@
+// Sends the analytics queues to the ingestion endpoints, one round at a time: a second flush while a
+// round runs joins that round, so no two readers ever send the same records. A round that fails
+// (no answer, or an answer other than 200 or 400) makes the timer skip a growing number of ticks;
+// while the device is offline no round starts, and the connection's return starts one at once.
+import type { NetworkPlatform } from '../network/types';
+
+export type Endpoint = '/track/' | '/engage/' | '/groups/';
+
+/** Events first, then profile and group updates, as the SDK orders them. */
+export const Endpoints: readonly Endpoint[] = ['/track/', '/engage/', '/groups/'];
+
+/** What the service made of one batch: all taken, the batch refused as unreadable, or no answer. */
+export type PostOutcome = 'taken' | 'refused' | 'failed';
+
+/** The queues the records wait in (the SDK's, persisted by it). */
+export interface QueueAccess {
+  /** Up to `count` records from the front of `endpoint`'s queue. */
+  head(endpoint: Endpoint, count: number): unknown[];
+  /** Removes `count` records from the front of `endpoint`'s queue. */
+  drop(endpoint: Endpoint, count: number): Promise<void>;
+}
+
+export interface BatchSenderDeps {
+  queue: QueueAccess;
+  post(endpoint: Endpoint, batch: unknown[]): Promise<PostOutcome>;
+  network: NetworkPlatform;
+  batchSize: number;
+}
+
+/** The longest wait after failures, in timer ticks (with 10 s ticks, about five minutes). */
+export const MaxBackoffTicks = 32;
+
+/** Ticks until the next try after `failures` failed rounds in a row: 1, 2, 4 … up to the cap. */
+export function backoffTicks(failures: number): number {
+  return Math.min(MaxBackoffTicks, 2 ** Math.max(0, failures - 1));
+}
+
+export class BatchSender {
+  private round: Promise<void> | undefined;
+  private failures = 0;
+  private ticksLeft = 0;
+
+  constructor(private readonly deps: BatchSenderDeps) {
+    deps.network.subscribe((online) => {
+      if (!online) return;
+      this.failures = 0;
+      this.ticksLeft = 0;
+      void this.flush();
+    });
+  }
+
+  /** Sends what is queued now, unless offline; completes when the round has ended. */
+  flush(): Promise<void> {
+    if (!this.round && this.deps.network.isOnline()) {
+      this.round = this.sendAll().finally(() => {
+        this.round = undefined;
+      });
+    }
+    return this.round ?? Promise.resolve();
+  }
+
+  /** The timer's beat: a round, unless a failure's wait has ticks left. */
+  tick(): Promise<void> {
+    if (this.ticksLeft > 0) {
+      this.ticksLeft--;
+      return Promise.resolve();
+    }
+    return this.flush();
+  }
+
+  private async sendAll(): Promise<void> {
+    const { queue, post, batchSize } = this.deps;
+    for (const endpoint of Endpoints) {
+      for (;;) {
+        const batch = queue.head(endpoint, batchSize);
+        if (batch.length === 0) break;
+        const outcome = await post(endpoint, batch);
+        if (outcome === 'failed') {
+          this.failures++;
+          // This tick was the first of the wait.
+          this.ticksLeft = backoffTicks(this.failures) - 1;
+          return;
+        }
+        // A refused batch holds a record the service cannot read: dropping the first one at a
+        // time loses no more than that record.
+        await queue.drop(endpoint, outcome === 'taken' ? batch.length : 1);
+      }
+    }
+    this.failures = 0;
+  }
+}
