@@ -235,6 +235,7 @@ export async function run(): Promise<void> {
   await box.close();
   sqlite.db.close();
 
-  report('box', 'replay_100k_ms', replay100k);
-  report('box', 'replay_100k_distinct_keys_ms', await timeReplay(replayFrames));
+  report('box', 'replay_100k_frames_500_keys_best_of_5_in_one_process_ms', replay100k);
+  // Fresh-process opens, the figure a cold start sees, are in box-replay.bench.ts.
+  report('box', 'replay_100k_distinct_keys_best_of_5_in_one_process_ms', await timeReplay(replayFrames));
 }

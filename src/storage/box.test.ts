@@ -109,6 +109,37 @@ describe('a box', () => {
     );
   });
 
+  // Values are decoded when read: a damaged one (its checksum made right) fails its own reads, not
+  // the open, and a record read after a reopen is attached to its box again.
+  it('decodes values on first read: a damaged one fails its read naming the box, the others read', async () => {
+    const box = await open('downloads');
+    await box.put('x_1', task('x', '1'));
+    await box.put('bad', 'a text value');
+    await box.close();
+    const bytes = fileBytes('downloads');
+    const text = new TextEncoder().encode('a text value');
+    const at = bytes.findIndex((_, i) => text.every((b, k) => bytes[i + k] === b));
+    bytes[at - 4] = 0xff; // the text's length now runs past the frame
+    const frameStart = at - 4 - 1 - (2 + 3) - 4;
+    const checksumAt =
+      frameStart + new DataView(bytes.buffer, bytes.byteOffset).getUint32(frameStart, true) - 4;
+    new DataView(bytes.buffer, bytes.byteOffset).setUint32(
+      checksumAt,
+      crc32(bytes, frameStart, checksumAt),
+      true,
+    );
+    fs.writeFileSync(boxPath(directory, 'downloads'), bytes);
+    const again = await open<DownloadTask>('downloads');
+    expect(again.keys).toEqual(['bad', 'x_1']);
+    expect(() => again.get('bad')).toThrow(
+      /The box "downloads" cannot be read: The value under "bad" cannot be read/,
+    );
+    const record = again.get('x_1')!;
+    record.progress = 40;
+    await record.save();
+    expect((await reopen(again)).get('x_1')!.progress).toBe(40);
+  });
+
   it('removes a stale temp file left by a rewrite that died', async () => {
     const box = await open();
     await box.put('a', 1);

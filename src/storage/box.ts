@@ -1,18 +1,12 @@
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
-import {
-  checkKey,
-  encodeFrame,
-  replayFrames,
-  UndecodableValueError,
-  UnreadableKeyError,
-  type StoredEntry,
-} from './box_file';
+import { checkKey, encodeFrame, replayFrames, UnreadableKeyError } from './box_file';
 import type { BoxKey } from './box_key';
 import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
 import { BoxWriter, tempPath } from './box_writer';
 import { byteCompaction, type CompactionRule } from './compaction';
+import { StoredEntry, UndecodableValueError } from './stored_entry';
 import type { TypeAdapter } from './type_adapter';
 
 export interface BoxOptions {
@@ -102,6 +96,7 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
  */
 export class Box<V = unknown> implements BoxLink {
   readonly #writer: BinaryWriter;
+  readonly #adapters: AdapterRegistry;
   readonly #entries: Map<BoxKey, StoredEntry>;
   readonly #writeDelayMs: number;
   readonly #file: BoxWriter;
@@ -121,6 +116,7 @@ export class Box<V = unknown> implements BoxLink {
     options: { compaction?: CompactionRule; writeDelayMs?: number } = {},
   ) {
     this.#writer = new BinaryWriter(adapters);
+    this.#adapters = adapters;
     this.#entries = entries;
     this.#writeDelayMs = options.writeDelayMs ?? 0;
     const box = this;
@@ -142,10 +138,7 @@ export class Box<V = unknown> implements BoxLink {
       options.compaction ?? byteCompaction,
       this.#writeDelayMs,
     );
-    for (const [key, entry] of entries) {
-      this.#liveBytes += entry.frame.length;
-      if (entry.value instanceof BoxObject) BoxObject.attach(entry.value, this, key);
-    }
+    for (const entry of entries.values()) this.#liveBytes += entry.length;
   }
 
   get isOpen(): boolean {
@@ -164,7 +157,7 @@ export class Box<V = unknown> implements BoxLink {
   /** Every value in key order. */
   get values(): V[] {
     const entries = this.#entries;
-    return this.#keysInOrder().map((key) => entries.get(key)!.value as V);
+    return this.#keysInOrder().map((key) => this.#valueOf(key, entries.get(key)!));
   }
 
   get(key: BoxKey): V | undefined;
@@ -172,7 +165,7 @@ export class Box<V = unknown> implements BoxLink {
   get(key: BoxKey, fallback?: V): V | undefined {
     this.#checkOpen();
     const entry = this.#entries.get(key);
-    return entry ? (entry.value as V) : fallback;
+    return entry ? this.#valueOf(key, entry) : fallback;
   }
 
   containsKey(key: BoxKey): boolean {
@@ -191,12 +184,13 @@ export class Box<V = unknown> implements BoxLink {
     const frame = encodeFrame(this.#writer, key, value, false);
     const previous = this.#entries.get(key);
     if (previous) {
-      this.#liveBytes -= previous.frame.length;
-      if (previous.value !== value && previous.value instanceof BoxObject) BoxObject.detach(previous.value);
+      this.#liveBytes -= previous.length;
+      const held = previous.decodedValue;
+      if (held !== value && held instanceof BoxObject) BoxObject.detach(held);
     } else {
       this.#sortedKeys = null;
     }
-    this.#entries.set(key, { value, frame });
+    this.#entries.set(key, StoredEntry.written(frame, value));
     this.#liveBytes += frame.length;
     this.#file.forgetSave(key);
     if (value instanceof BoxObject) BoxObject.attach(value, this, key);
@@ -210,7 +204,8 @@ export class Box<V = unknown> implements BoxLink {
   saveObject(key: BoxKey, object: BoxObject): Promise<void> {
     if (this.#writeDelayMs <= 0) return this.put(key, object as V);
     this.#checkOpen();
-    if (this.#entries.get(key)?.value !== object) throw new DetachedObjectError(object.constructor.name);
+    if (this.#entries.get(key)?.decodedValue !== object)
+      throw new DetachedObjectError(object.constructor.name);
     return this.#file.save(key);
   }
 
@@ -227,9 +222,10 @@ export class Box<V = unknown> implements BoxLink {
     const frame = encodeFrame(this.#writer, key, null, true);
     this.#entries.delete(key);
     this.#sortedKeys = null;
-    this.#liveBytes -= previous.frame.length;
+    this.#liveBytes -= previous.length;
     this.#file.forgetSave(key);
-    if (previous.value instanceof BoxObject) BoxObject.detach(previous.value);
+    const held = previous.decodedValue;
+    if (held instanceof BoxObject) BoxObject.detach(held);
     return this.#file.write(frame);
   }
 
@@ -237,7 +233,8 @@ export class Box<V = unknown> implements BoxLink {
   clear(): Promise<void> {
     this.#checkOpen();
     for (const entry of this.#entries.values()) {
-      if (entry.value instanceof BoxObject) BoxObject.detach(entry.value);
+      const held = entry.decodedValue;
+      if (held instanceof BoxObject) BoxObject.detach(held);
     }
     this.#entries.clear();
     this.#file.forgetSave();
@@ -288,9 +285,22 @@ export class Box<V = unknown> implements BoxLink {
   // A delayed save goes out: its object's current state becomes its entry's frame.
   #encodeSaved(key: BoxKey): Uint8Array {
     const entry = this.#entries.get(key)!;
-    const frame = encodeFrame(this.#writer, key, entry.value, false);
-    this.#liveBytes += frame.length - entry.frame.length;
-    entry.frame = frame;
+    const frame = encodeFrame(this.#writer, key, entry.decodedValue, false);
+    this.#liveBytes += frame.length - entry.length;
+    entry.rewritten(frame);
     return frame;
+  }
+
+  // A replayed value is decoded when first read; a stored object then learns its box and key.
+  #valueOf(key: BoxKey, entry: StoredEntry): V {
+    if (entry.isDecoded) return entry.decodedValue as V;
+    let value: unknown;
+    try {
+      value = entry.value(key, this.#adapters);
+    } catch (error) {
+      throw new Error(`The box "${this.name}" cannot be read: ${(error as Error).message}`, { cause: error });
+    }
+    if (value instanceof BoxObject) BoxObject.attach(value, this, key);
+    return value as V;
   }
 }

@@ -3,7 +3,7 @@ import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
 import { checkKey, encodeFrame, replayFrames } from './box_file';
 import { crc32, crc32Combine, shiftTable } from './crc32';
-import { decodeUtf8, utf8Length, writeUtf8 } from './utf8';
+import { decodeUtf8, decodeUtf8InScript, isUtf8, utf8Length, writeUtf8 } from './utf8';
 
 const adapters = new AdapterRegistry();
 const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
@@ -43,7 +43,10 @@ const replayModes = [
 
 function contentOf(bytes: Uint8Array, nativeCrc32?: typeof wholeCrc): Record<string, unknown> {
   return Object.fromEntries(
-    [...replayFrames(bytes, adapters, nativeCrc32).entries].map(([key, entry]) => [key, entry.value]),
+    [...replayFrames(bytes, adapters, nativeCrc32).entries].map(([key, entry]) => [
+      key,
+      entry.value(key, adapters),
+    ]),
   );
 }
 
@@ -152,6 +155,34 @@ describe('values', () => {
     expect([...bytes]).toEqual([...new TextEncoder().encode(text)]);
     expect(decodeUtf8(bytes, 0, bytes.length)).toBe(new TextDecoder().decode(bytes));
   });
+
+  // Keys are checked without decoding and values decoded by the platform where it has a decoder:
+  // the check, the portable decoder and the platform's must agree on every input.
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  it.each([
+    ['ASCII', [0x61, 0x62]],
+    ['a byte-order mark, kept', [0xef, 0xbb, 0xbf, 0x61]],
+    ['Thai', [0xe0, 0xb9, 0x84]],
+    ['a four-byte sequence', [0xf0, 0x9f, 0x98, 0x80]],
+    ['an overlong form', [0xc0, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut sequence', [0x61, 0xe0, 0xb9]],
+    ['a lone continuation byte', [0x80]],
+  ])('agrees with the platform decoder on %s', (_, list) => {
+    const bytes = new Uint8Array(list);
+    let expected: string | null;
+    try {
+      expected = platform.decode(bytes);
+    } catch {
+      expected = null;
+    }
+    expect(isUtf8(bytes, 0, bytes.length)).toBe(expected !== null);
+    for (const decode of [decodeUtf8, decodeUtf8InScript]) {
+      if (expected === null) expect(() => decode(bytes, 0, bytes.length)).toThrow('Malformed UTF-8');
+      else expect(decode(bytes, 0, bytes.length)).toBe(expected);
+    }
+  });
 });
 
 describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
@@ -187,10 +218,10 @@ describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
     many.push([0x3079656b, 'integer'], ['key0', 'text'], ['key-1', 'again']);
     const replayed = replay(joined(frames(...many))).entries;
     expect(replayed.size).toBe(3002);
-    expect(replayed.get(0x3079656b)?.value).toBe('integer');
-    expect(replayed.get('key0')?.value).toBe('text');
-    expect(replayed.get('key-1')?.value).toBe('again');
-    expect(replayed.get(2998)?.value).toBe(2998);
+    expect(replayed.get(0x3079656b)?.value(0x3079656b, adapters)).toBe('integer');
+    expect(replayed.get('key0')?.value('key0', adapters)).toBe('text');
+    expect(replayed.get('key-1')?.value('key-1', adapters)).toBe('again');
+    expect(replayed.get(2998)?.value(2998, adapters)).toBe(2998);
   });
 
   it('stops at every cut inside the last three frames with exactly the complete prefix', () => {

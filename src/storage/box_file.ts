@@ -1,12 +1,13 @@
 // The box file: a sequence of frames [u32 length L][key][value][CRC-32 of the first L - 4 bytes],
 // little-endian. A key is 0 + u32, or 1 + one byte n + n UTF-8 bytes; a frame without a value deletes.
 import type { AdapterRegistry } from './adapter_registry';
-import { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';
 import { crc32, crc32Combine, frameResidue, shiftTable } from './crc32';
 import { KeyIndex } from './key_index';
-import { decodeUtf8, utf8Length } from './utf8';
+import { StoredEntry, UndecodableValueError } from './stored_entry';
+import { isUtf8, utf8Length } from './utf8';
+import { ValueTag } from './value_tag';
 
 /** A text key's length must fit the one-byte count. */
 export const maxKeyBytes = 255;
@@ -59,32 +60,11 @@ export function encodeFrame(
   return writer.toBytes();
 }
 
-/** What a box holds under one key: the value and the frame that stored it (kept for rewrites). */
-export interface StoredEntry {
-  value: unknown;
-  frame: Uint8Array;
-}
-
 export interface Replay {
   entries: Map<BoxKey, StoredEntry>;
   /** Length of the prefix of complete, checksummed frames; anything after it is a torn tail. */
   end: number;
   frames: number;
-}
-
-/** Thrown when a complete frame holds a value that cannot be decoded. */
-export class UndecodableValueError extends Error {
-  constructor(
-    readonly key: BoxKey,
-    cause: unknown,
-  ) {
-    super(
-      `The value under ${JSON.stringify(key)} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`,
-      {
-        cause,
-      },
-    );
-  }
 }
 
 /**
@@ -108,8 +88,8 @@ interface Scan {
 }
 
 /**
- * Replays the frames of a file. Only the last value of each key is decoded: superseded frames are
- * checked for their checksum and key, which keeps opening a long-written box fast.
+ * Replays the frames of a file. Superseded frames are checked for their checksum and key only, and the
+ * live values stay bytes until they are read, which keeps opening a long-written box fast.
  *
  * With a native CRC the checksums are proven all at once: a complete frame's own CRC is a constant,
  * so the CRC of a run of frames follows from their lengths alone, and one native pass over the run
@@ -125,10 +105,10 @@ export function replayFrames(
     const proof = new RunChecksum();
     const scan = scanFrames(bytes, view, proof);
     if (proof.holds && nativeCrc32(bytes.subarray(0, scan.end)) === proof.expected) {
-      return decodeLast(bytes, view, adapters, scan);
+      return indexLast(bytes, view, adapters, scan);
     }
   }
-  return decodeLast(bytes, view, adapters, scanFrames(bytes, view, null));
+  return indexLast(bytes, view, adapters, scanFrames(bytes, view, null));
 }
 
 /** Reads the frames' keys; without a run checksum to prove them later, each frame's CRC is checked. */
@@ -144,25 +124,13 @@ function scanFrames(bytes: Uint8Array, view: DataView, proof: RunChecksum | null
     else if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
     const keyStart = at + lengthBytes;
     const end = checkedKeyEnd(bytes, keyStart, checksumAt);
-    const unreadable = () => {
-      // The run checksum is proven only later: this frame's own one tells a torn write from a bad key.
-      const intact = !proof || crc32(bytes, at, checksumAt) === view.getUint32(checksumAt, true);
-      return intact ? new UnreadableKeyError(at) : undefined;
-    };
-    if (end < 0) {
-      const error = unreadable();
-      if (error) throw error;
-      break;
-    }
-    let slot = keys.find(keyStart, end);
+    let slot = end < 0 ? -1 : keys.find(keyStart, end);
     if (slot < 0) {
-      const key = decodeKey(bytes, view, keyStart, end);
-      if (key === null) {
-        const error = unreadable();
-        if (error) throw error;
+      if (end < 0 || !readableKey(bytes, keyStart, end)) {
+        if (proof === null || intact(bytes, view, at, checksumAt)) throw new UnreadableKeyError(at);
         break;
       }
-      slot = keys.add(keyStart, end, key);
+      slot = keys.add(keyStart, end);
     }
     keys.lastFrame[slot] = end === checksumAt ? -1 : at;
     at += length;
@@ -171,35 +139,59 @@ function scanFrames(bytes: Uint8Array, view: DataView, proof: RunChecksum | null
   return { keys, end: at, frames };
 }
 
-function decodeLast(bytes: Uint8Array, view: DataView, adapters: AdapterRegistry, scan: Scan): Replay {
-  const { keys: known, lastFrame } = scan.keys;
-  // The live frames are copied into one buffer, so the file's bytes are not kept alive by them.
+// The run checksum is proven only later: a bad key's own frame CRC tells a torn write from a bad key.
+function intact(bytes: Uint8Array, view: DataView, at: number, checksumAt: number): boolean {
+  return crc32(bytes, at, checksumAt) === view.getUint32(checksumAt, true);
+}
+
+// Only the live frames are kept: in one new buffer when superseded frames make up most of the file,
+// so those are not held alive; otherwise in the file's own bytes, which costs no copy.
+function indexLast(bytes: Uint8Array, view: DataView, adapters: AdapterRegistry, scan: Scan): Replay {
+  const { lastFrame } = scan.keys;
+  const known = scan.keys.decodeKeys();
   let liveBytes = 0;
-  for (const frameStart of lastFrame) if (frameStart >= 0) liveBytes += view.getUint32(frameStart, true);
-  const live = new Uint8Array(liveBytes);
+  const slots = scan.keys.size;
+  for (let slot = 0; slot < slots; slot++) {
+    if (lastFrame[slot] >= 0) liveBytes += view.getUint32(lastFrame[slot], true);
+  }
+  const copy = liveBytes * 2 < scan.end;
+  const live = copy ? new Uint8Array(liveBytes) : bytes;
   let liveAt = 0;
   const entries = new Map<BoxKey, StoredEntry>();
-  for (let slot = 0; slot < known.length; slot++) {
+  for (let slot = 0; slot < slots; slot++) {
     const frameStart = lastFrame[slot];
     if (frameStart < 0) continue;
     const key = known[slot];
-    const frameEnd = frameStart + view.getUint32(frameStart, true);
-    const valueEnd = frameEnd - checksumBytes;
+    const length = view.getUint32(frameStart, true);
     const valueStart = keyEnd(bytes, frameStart + lengthBytes);
-    let value: unknown;
-    try {
-      const reader = new BinaryReader(bytes, adapters, valueStart, valueEnd);
-      value = reader.read();
-      if (reader.remaining !== 0) throw new Error(`${reader.remaining} bytes follow the value`);
-    } catch (error) {
-      throw new UndecodableValueError(key, error);
+    checkValueKind(bytes, valueStart, adapters, key);
+    let start = frameStart;
+    if (copy) {
+      live.set(bytes.subarray(frameStart, frameStart + length), liveAt);
+      start = liveAt;
+      liveAt += length;
     }
-    const frame = live.subarray(liveAt, liveAt + frameEnd - frameStart);
-    frame.set(bytes.subarray(frameStart, frameEnd));
-    liveAt += frame.length;
-    entries.set(key, { value, frame });
+    entries.set(key, StoredEntry.replayed(live, start, length, start + valueStart - frameStart));
   }
   return { entries, end: scan.end, frames: scan.frames };
+}
+
+// Values are decoded when first read; a record whose codec is not registered (a box opened with the
+// wrong codecs) still fails the open, as it would fail every read.
+function checkValueKind(bytes: Uint8Array, at: number, adapters: AdapterRegistry, key: BoxKey): void {
+  const tag = bytes[at];
+  if (tag === ValueTag.referenceList) {
+    throw new UndecodableValueError(
+      key,
+      new Error('Tag 12 (references to objects of other boxes) is not supported by this store'),
+    );
+  }
+  if (tag >= ValueTag.recordBase && !adapters.forTypeId(tag - ValueTag.recordBase)) {
+    throw new UndecodableValueError(
+      key,
+      new Error(`No adapter is registered for type id ${tag - ValueTag.recordBase}`),
+    );
+  }
 }
 
 /** Frames of more sizes than this are checked one by one, which then costs about as much. */
@@ -243,13 +235,8 @@ function checkedKeyEnd(bytes: Uint8Array, at: number, limit: number): number {
   return end > limit ? -1 : end;
 }
 
-function decodeKey(bytes: Uint8Array, view: DataView, at: number, end: number): BoxKey | null {
-  if (bytes[at] === intKey) return view.getUint32(at + 1, true);
-  try {
-    return decodeUtf8(bytes, at + 2, end);
-  } catch {
-    return null;
-  }
+function readableKey(bytes: Uint8Array, at: number, end: number): boolean {
+  return bytes[at] === intKey || isUtf8(bytes, at + 2, end);
 }
 
 /** End of a key already checked by `checkedKeyEnd`. */

@@ -4,7 +4,7 @@
 // the file.
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { joinBytes } from '../utilities/join_bytes';
-import type { StoredEntry } from './box_file';
+import type { StoredEntry } from './stored_entry';
 import type { BoxKey } from './box_key';
 import type { CompactionRule } from './compaction';
 
@@ -225,8 +225,8 @@ export class BoxWriter {
     // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
     let at = 0;
     for (const entry of live) {
-      entry.frame = bytes.subarray(at, at + entry.frame.length);
-      at += entry.frame.length;
+      entry.moveTo(bytes, at);
+      at += entry.length;
     }
     const temp = tempPath(this.path);
     const { files } = this;

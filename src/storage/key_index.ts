@@ -1,26 +1,33 @@
 import type { BoxKey } from './box_key';
+import { decodeUtf8 } from './utf8';
+
+const intKey = 0;
 
 /**
  * The keys met while replaying a box file, known by their bytes (kind, count and UTF-8, or kind and
- * u32). A long-written box repeats a few keys in most of its frames: each distinct key is decoded
- * once, and every other frame only hashes and compares a few bytes.
+ * u32). A long-written box repeats a few keys in most of its frames: each distinct key is looked up
+ * by hashing and comparing a few bytes, and the keys are decoded once, all together, at the end.
  */
 export class KeyIndex {
   readonly #bytes: Uint8Array;
   readonly #view: DataView;
   /** Open addressing: slot + 1 per bucket, 0 for an empty one. */
   #buckets = new Int32Array(1024);
-  #hashes: number[] = [];
-  #starts: number[] = [];
-  #ends: number[] = [];
-  /** The decoded key of each slot. */
-  readonly keys: BoxKey[] = [];
+  // One typed array per field: a box of a million keys is a few arrays, not a million objects.
+  #hashes = new Int32Array(256);
+  #starts = new Int32Array(256);
+  #ends = new Int32Array(256);
   /** Start of the frame that last wrote each slot's key, or -1 when that frame deleted it. */
-  readonly lastFrame: number[] = [];
+  lastFrame = new Int32Array(256);
+  #count = 0;
 
   constructor(bytes: Uint8Array, view: DataView) {
     this.#bytes = bytes;
     this.#view = view;
+  }
+
+  get size(): number {
+    return this.#count;
   }
 
   /** The slot of the key whose bytes are `bytes[start, end)`; -1 when it is not known yet. */
@@ -35,18 +42,61 @@ export class KeyIndex {
     }
   }
 
-  /** Adds a key not known yet, its bytes at `bytes[start, end)`; returns its slot. */
-  add(start: number, end: number, key: BoxKey): number {
-    const slot = this.keys.length;
+  /** Adds a key not known yet, its checked bytes at `bytes[start, end)`; returns its slot. */
+  add(start: number, end: number): number {
+    const slot = this.#count;
+    if (slot === this.#hashes.length) this.#growSlots();
     const hash = this.#hash(start, end);
-    this.#hashes.push(hash);
-    this.#starts.push(start);
-    this.#ends.push(end);
-    this.keys.push(key);
-    this.lastFrame.push(-1);
-    if ((slot + 1) * 2 > this.#buckets.length) this.#grow();
+    this.#hashes[slot] = hash;
+    this.#starts[slot] = start;
+    this.#ends[slot] = end;
+    this.lastFrame[slot] = -1;
+    this.#count = slot + 1;
+    if (this.#count * 2 > this.#buckets.length) this.#growBuckets();
     else this.#place(slot, hash);
     return slot;
+  }
+
+  /**
+   * The decoded key of every slot. Text keys are decoded in one run: their bytes joined, decoded by
+   * one call and cut by their lengths in UTF-16 units, which costs far less than a decoder call each.
+   */
+  decodeKeys(): BoxKey[] {
+    const count = this.#count;
+    const bytes = this.#bytes;
+    const keys = new Array<BoxKey>(count);
+    let textBytes = 0;
+    for (let slot = 0; slot < count; slot++) {
+      if (bytes[this.#starts[slot]] !== intKey) textBytes += this.#ends[slot] - this.#starts[slot] - 2;
+    }
+    const joined = new Uint8Array(textBytes);
+    const unitEnds = new Int32Array(count);
+    let at = 0;
+    let units = 0;
+    for (let slot = 0; slot < count; slot++) {
+      const start = this.#starts[slot];
+      if (bytes[start] === intKey) continue;
+      const end = this.#ends[slot];
+      for (let i = start + 2; i < end; i++) {
+        const byte = bytes[i];
+        joined[at++] = byte;
+        // A lead byte starts one UTF-16 unit, a four-byte sequence two; continuation bytes none.
+        if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
+      }
+      unitEnds[slot] = units;
+    }
+    const text = decodeUtf8(joined, 0, joined.length);
+    let unitStart = 0;
+    for (let slot = 0; slot < count; slot++) {
+      const start = this.#starts[slot];
+      if (bytes[start] === intKey) {
+        keys[slot] = this.#view.getUint32(start + 1, true);
+        continue;
+      }
+      keys[slot] = text.slice(unitStart, unitEnds[slot]);
+      unitStart = unitEnds[slot];
+    }
+    return keys;
   }
 
   #place(slot: number, hash: number): void {
@@ -57,9 +107,21 @@ export class KeyIndex {
     buckets[bucket] = slot + 1;
   }
 
-  #grow(): void {
+  #growBuckets(): void {
     this.#buckets = new Int32Array(this.#buckets.length * 2);
-    for (let slot = 0; slot < this.keys.length; slot++) this.#place(slot, this.#hashes[slot]);
+    for (let slot = 0; slot < this.#count; slot++) this.#place(slot, this.#hashes[slot]);
+  }
+
+  #growSlots(): void {
+    const grown = (old: Int32Array) => {
+      const next = new Int32Array(old.length * 2);
+      next.set(old);
+      return next;
+    };
+    this.#hashes = grown(this.#hashes);
+    this.#starts = grown(this.#starts);
+    this.#ends = grown(this.#ends);
+    this.lastFrame = grown(this.lastFrame);
   }
 
   // Four bytes at a time: keys are short, and a byte-at-a-time hash costs more than the lookup.

@@ -1,5 +1,34 @@
-// UTF-8 without TextEncoder/TextDecoder, which not every JavaScript engine the app runs on provides.
-// Lone surrogates are written as U+FFFD, as TextEncoder does; malformed input fails on reading.
+// UTF-8 without TextEncoder/TextDecoder, which not every JavaScript engine the app runs on provides;
+// the platform's decoder is used for long runs where it is there. Lone surrogates are written as
+// U+FFFD, as TextEncoder does; malformed input fails on reading.
+
+// A leading U+FEFF is text like any other here, not a byte-order mark to drop.
+const platformDecoder: { decode(bytes: Uint8Array): string } | null =
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }) : null;
+
+/** Whether `bytes[start, end)` is well-formed UTF-8, by the rules `decodeUtf8` reads with. */
+export function isUtf8(bytes: Uint8Array, start: number, end: number): boolean {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    const count = b >= 0xf0 && b <= 0xf4 ? 3 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xc2 && b < 0xe0 ? 1 : 0;
+    if (count === 0 || i + count >= end) return false;
+    let point = b & (count === 3 ? 0x07 : count === 2 ? 0x0f : 0x1f);
+    for (let k = 1; k <= count; k++) {
+      const next = bytes[i + k];
+      if ((next & 0xc0) !== 0x80) return false;
+      point = (point << 6) | (next & 0x3f);
+    }
+    const min = count === 3 ? 0x10000 : count === 2 ? 0x800 : 0x80;
+    if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return false;
+    i += count + 1;
+  }
+  return true;
+}
 
 /** Number of UTF-8 bytes of a text. */
 export function utf8Length(text: string): number {
@@ -50,8 +79,20 @@ export function writeUtf8(text: string, target: Uint8Array, offset: number): num
   return at;
 }
 
-/** Decodes `bytes[start, end)`; throws on malformed UTF-8. */
+/** Decodes `bytes[start, end)`, with the platform's decoder where there is one; throws on malformed UTF-8. */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
+  if (platformDecoder) {
+    try {
+      return platformDecoder.decode(bytes.subarray(start, end));
+    } catch {
+      throw malformed();
+    }
+  }
+  return decodeUtf8InScript(bytes, start, end);
+}
+
+/** `decodeUtf8` for an engine without a platform decoder. */
+export function decodeUtf8InScript(bytes: Uint8Array, start: number, end: number): string {
   let ascii = true;
   for (let i = start; i < end; i++) {
     if (bytes[i] >= 0x80) {

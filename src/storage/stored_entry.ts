@@ -1,0 +1,104 @@
+import type { AdapterRegistry } from './adapter_registry';
+import { BinaryReader } from './binary_reader';
+import type { BoxKey } from './box_key';
+
+const checksumBytes = 4;
+
+/** Thrown when a complete frame holds a value that cannot be decoded. */
+export class UndecodableValueError extends Error {
+  constructor(
+    readonly key: BoxKey,
+    cause: unknown,
+  ) {
+    super(
+      `The value under ${JSON.stringify(key)} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`,
+      { cause },
+    );
+  }
+}
+
+/**
+ * What a box holds under one key: the frame that stored it, as a range of a shared buffer (kept for
+ * rewrites), and its value. A replayed value stays bytes until it is first read: a start that opens
+ * a long history pays for the keys, not for 100,000 decoded records nobody looks at yet.
+ */
+export class StoredEntry {
+  // Plain fields, not #private ones: there are as many entries as keys, and an engine without
+  // native private fields pays a WeakMap lookup per access.
+  private _source: Uint8Array;
+  private _start: number;
+  private _length: number;
+  /** Offset of the value's tag inside the frame. */
+  private readonly _valueOffset: number;
+  private _value: unknown;
+  private _decoded: boolean;
+
+  private constructor(source: Uint8Array, start: number, length: number, valueOffset: number) {
+    this._source = source;
+    this._start = start;
+    this._length = length;
+    this._valueOffset = valueOffset;
+    this._value = undefined;
+    this._decoded = false;
+  }
+
+  /** An entry of a value just written: its frame is the encoded bytes of that value. */
+  static written(frame: Uint8Array, value: unknown): StoredEntry {
+    const entry = new StoredEntry(frame, 0, frame.length, 0);
+    entry._value = value;
+    entry._decoded = true;
+    return entry;
+  }
+
+  /** An entry replayed from a file: `source[start, start + length)` is its frame. */
+  static replayed(source: Uint8Array, start: number, length: number, valueStart: number): StoredEntry {
+    return new StoredEntry(source, start, length, valueStart - start);
+  }
+
+  get length(): number {
+    return this._length;
+  }
+
+  get frame(): Uint8Array {
+    return this._source.subarray(this._start, this._start + this._length);
+  }
+
+  /** Points the entry at the same frame's bytes elsewhere (a rewrite's buffer). */
+  moveTo(source: Uint8Array, start: number): void {
+    this._source = source;
+    this._start = start;
+  }
+
+  /** A new encoding of the value it already holds (a delayed save) becomes its frame. */
+  rewritten(frame: Uint8Array): void {
+    this._source = frame;
+    this._start = 0;
+    this._length = frame.length;
+  }
+
+  get isDecoded(): boolean {
+    return this._decoded;
+  }
+
+  /** The value, decoded on first read; an undecodable one throws `UndecodableValueError` every time. */
+  value(key: BoxKey, adapters: AdapterRegistry): unknown {
+    if (this._decoded) return this._value;
+    const valueStart = this._start + this._valueOffset;
+    const valueEnd = this._start + this._length - checksumBytes;
+    try {
+      const reader = new BinaryReader(this._source, adapters, valueStart, valueEnd);
+      const value = reader.read();
+      if (reader.remaining !== 0) throw new Error(`${reader.remaining} bytes follow the value`);
+      this._value = value;
+    } catch (error) {
+      throw new UndecodableValueError(key, error);
+    }
+    this._decoded = true;
+    return this._value;
+  }
+
+  /** The value if it was decoded already (a stored object a caller may hold), else undefined. */
+  get decodedValue(): unknown {
+    return this._value;
+  }
+}
