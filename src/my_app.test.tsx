@@ -25,6 +25,23 @@ describe('MyApp', () => {
     expect(resolveTheme(mode, system)).toBe(AppTheme[theme]);
   });
 
+  it("draws the home tab, carousel included, with the gesture library's development-build check on", async () => {
+    await startedTestApp(catalogue());
+    await startedTestDownloads(catalogue());
+    // The check that a gesture detector sits under the gesture root is skipped when NODE_ENV is "test".
+    const environment = process.env.NODE_ENV;
+    process.env.NODE_ENV = 'development';
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      render(<MyApp />);
+      expect(await screen.findByTestId('home-carousel')).toBeTruthy();
+      expect(errors.mock.calls.join('\n')).not.toContain('GestureHandlerRootView');
+    } finally {
+      process.env.NODE_ENV = environment;
+      errors.mockRestore();
+    }
+  });
+
   it('follows AppService.themeMode without a restart', async () => {
     const app = await startedTestApp(catalogue());
     await startedTestDownloads(catalogue());

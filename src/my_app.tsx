@@ -4,7 +4,8 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -51,19 +52,24 @@ const AppRoot = observer(function AppRoot() {
   const system = useColorScheme();
   const theme = resolveTheme(AppService.to.themeMode, system);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigationRef}
-          linking={appLinking}
-          theme={navigationTheme(theme)}
-          documentTitle={{ formatter: () => AppTitle }}
-        >
-          <RouteStack pages={AppPages.pages} initialRoute={InitialRoute} />
-        </NavigationContainer>
-        <SnackBarHost />
-        <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      </PaperProvider>
-    </SafeAreaProvider>
+    // Every gesture detector (the carousel's) must sit under the gesture root.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={appLinking}
+            theme={navigationTheme(theme)}
+            documentTitle={{ formatter: () => AppTitle }}
+          >
+            <RouteStack pages={AppPages.pages} initialRoute={InitialRoute} />
+          </NavigationContainer>
+          <SnackBarHost />
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 });
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,16 +1,12 @@
 import { File } from 'expo-file-system';
 
 import { files as nativeFiles } from '../files';
+import { fileAddress } from '../files/file_address';
 import type { FilesPlatform } from '../files/types';
 import { DownloadFault, statusFault, transportFault } from './download_fault';
 import type { StallWatch } from './stall_watch';
 import type { DownloadFileOptions, DownloadsPlatform } from './types';
 import { downloadViaTempFile } from './via_temp_file';
-
-// The file API wants URIs; the app's paths are plain absolute paths.
-function fileUri(path: string): string {
-  return path.startsWith('/') ? `file://${path}` : path;
-}
 
 // The native client reports a refused answer only in its message.
 const StatusMessage = /response has status: (\d+)/;
@@ -25,18 +21,20 @@ function nativeFault(error: unknown): DownloadFault {
 export function createDownloads(files: FilesPlatform = nativeFiles): DownloadsPlatform {
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
-      let promised = -1;
       const write = async (temp: string, watch: StallWatch) => {
-        const file = await File.downloadFileAsync(url, new File(fileUri(temp)), {
+        // The native side reports the response's Content-Length (-1 when there is none) as the
+        // total of its progress events; once the body is written, the library's wrapper reports one
+        // more event whose total is the file's own size, so only the first known total is the
+        // promise to hold the file to.
+        let promised = -1;
+        const file = await File.downloadFileAsync(url, new File(fileAddress(temp)), {
           idempotent: true,
           signal: watch.signal,
           onProgress: ({ totalBytes }: { totalBytes: number }) => {
             watch.touch();
-            promised = totalBytes;
+            if (promised < 0) promised = totalBytes;
           },
         });
-        // The promised length (-1 when the server gives none) against what reached the file; the
-        // file is asked, since the last progress report may arrive after the download has ended.
         // Spelt out: the web type pass sees the module's web stub, whose File has no size.
         const written = (file as unknown as { size: number }).size;
         if (promised >= 0 && written !== promised) {

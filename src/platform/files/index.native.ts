@@ -3,6 +3,7 @@
 import * as FileSystem from 'expo-file-system';
 import type { FileHandle } from 'expo-file-system';
 
+import { fileAddress, plainPath } from './file_address';
 import type { AppendHandle, FilesPlatform } from './types';
 
 // The members used here, spelled out: the web type pass resolves expo-file-system to its web stub,
@@ -32,22 +33,13 @@ const Directory = FileSystem.Directory as unknown as new (uri: string) => Native
 const { FileMode } = FileSystem;
 const documentUri = (): string => (FileSystem.Paths.document as unknown as NativeDirectory).uri;
 
-function uri(path: string): string {
-  return path.startsWith('/') ? `file://${encodeURI(path)}` : path;
-}
-
-function plainPath(fileUri: string): string {
-  const path = fileUri.startsWith('file://') ? decodeURI(fileUri.slice('file://'.length)) : fileUri;
-  return path.endsWith('/') ? path.slice(0, -1) : path;
-}
-
 class ExpoAppendHandle implements AppendHandle {
   #file: NativeFile;
   #handle: FileHandle | null;
   #size: number;
 
   constructor(readonly path: string) {
-    this.#file = new File(uri(path));
+    this.#file = new File(fileAddress(path));
     if (!this.#file.exists) this.#file.create({ intermediates: true });
     this.#handle = this.#file.open(FileMode.ReadWrite);
     this.#size = this.#handle.size ?? this.#file.size;
@@ -75,10 +67,10 @@ class ExpoAppendHandle implements AppendHandle {
     const prefix = handle.readBytes(size);
     handle.close();
     this.#handle = null;
-    const cut = new File(uri(`${this.path}.cut`));
+    const cut = new File(fileAddress(`${this.path}.cut`));
     cut.write(prefix);
     cut.moveSync(this.#file, { overwrite: true });
-    this.#file = new File(uri(this.path));
+    this.#file = new File(fileAddress(this.path));
     this.#handle = this.#file.open(FileMode.ReadWrite);
     this.#size = size;
   }
@@ -100,39 +92,39 @@ class ExpoAppendHandle implements AppendHandle {
 export const files = {
   documentsDirectory: () => plainPath(documentUri()),
   async makeDirectory(path) {
-    new Directory(uri(path)).create({ intermediates: true, idempotent: true });
+    new Directory(fileAddress(path)).create({ intermediates: true, idempotent: true });
   },
   async exists(path) {
-    return new File(uri(path)).exists || new Directory(uri(path)).exists;
+    return new File(fileAddress(path)).exists || new Directory(fileAddress(path)).exists;
   },
   async list(path) {
-    return new Directory(uri(path))
+    return new Directory(fileAddress(path))
       .list()
       .map((entry) => entry.name)
       .sort();
   },
   async readFile(path) {
-    return new File(uri(path)).bytes();
+    return new File(fileAddress(path)).bytes();
   },
   async writeFile(path, bytes) {
-    const file = new File(uri(path));
+    const file = new File(fileAddress(path));
     if (!file.exists) file.create();
     file.write(bytes);
   },
   async rename(from, to) {
-    new File(uri(from)).moveSync(new File(uri(to)), { overwrite: true });
+    new File(fileAddress(from)).moveSync(new File(fileAddress(to)), { overwrite: true });
   },
   async size(path) {
-    const file = new File(uri(path));
+    const file = new File(fileAddress(path));
     if (file.exists) return file.size;
-    const directory = new Directory(uri(path));
+    const directory = new Directory(fileAddress(path));
     return directory.exists ? (directory.size ?? 0) : 0;
   },
   async remove(path) {
-    const file = new File(uri(path));
+    const file = new File(fileAddress(path));
     if (file.exists) file.delete();
     else {
-      const directory = new Directory(uri(path));
+      const directory = new Directory(fileAddress(path));
       if (directory.exists) directory.delete();
     }
   },
