@@ -1,11 +1,13 @@
 // Chapter downloads: the "downloads" box, the reactive task list and the single worker that saves
 // one chapter's page images at a time into documents/downloads/<slug>/<chapterId>.
-import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction, type ObservableMap } from 'mobx';
 
 import { buildSettings, type BuildSettings } from '../config/build_settings';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { coverUrl, type EpAll, type MangaModel } from '../model/manga_model';
+import { appActivity as platformAppActivity } from '../platform/app_activity';
+import type { AppActivityPlatform } from '../platform/app_activity/types';
 import { createDownloads } from '../platform/downloads';
 import { DownloadFault, isPassingFault } from '../platform/downloads/download_fault';
 import type { DownloadsPlatform } from '../platform/downloads/types';
@@ -13,6 +15,8 @@ import { files as platformFiles } from '../platform/files';
 import type { FilesPlatform } from '../platform/files/types';
 import { notifications as platformNotifications } from '../platform/notifications';
 import type { NotificationChannelSpec, NotificationsPlatform } from '../platform/notifications/types';
+import { networkState as platformNetworkState } from '../platform/network_state';
+import type { NetworkStatePlatform } from '../platform/network_state/types';
 import type { SecureStore } from '../platform/secure_store/types';
 import { debugLog } from '../utilities/debug_log';
 import { toEpNum } from '../utilities/text_extension';
@@ -20,6 +24,7 @@ import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
+import { downloadFailureOf, EmptyChapterError, type DownloadFailure } from './download_failure';
 import { chapterFolder, coverPath, imageFileName, imagePath, mangaFolder } from './download_paths';
 import { DownloadSpace } from './download_space';
 import { RedirectRefusedError } from './http/guarded_fetch';
@@ -104,13 +109,24 @@ export interface DownloadServiceDeps {
   random?: () => number;
   /** The first retry wait; `RetryBaseDelayMs` by default. */
   retryBaseDelayMs?: number;
+  /** The worker holds while the device is offline. */
+  networkState?: NetworkStatePlatform;
+  /** The worker holds while the app is in the background. */
+  appActivity?: AppActivityPlatform;
 }
 
-/** The chapter the worker is on, so a deletion can stop it and wait for it to let go. */
+/** Why the worker holds: the app is in the background, or the device has no connection. */
+export type DownloadHold = 'background' | 'offline';
+
+/**
+ * The chapter the worker is on, so a deletion can stop it and wait for it to let go, and a hold can
+ * stop it at an image boundary (the image under way is dropped whole and fetched again later).
+ */
 interface RunningDownload {
   readonly id: string;
   readonly cancel: AbortController;
   readonly ended: Promise<void>;
+  held: boolean;
 }
 
 /** Waits `ms`, or rejects with a `cancelled` fault as soon as `signal` fires. */
@@ -167,11 +183,20 @@ export class DownloadService {
 
   tasks: DownloadTask[] = [];
   isProcessing = false;
+  /** What holds the worker now; it runs when this is empty. */
+  readonly holds = observable.set<DownloadHold>();
+  /** Why each failed record failed, as far as this run knows (the stored record keeps no reason). */
+  readonly failures: ObservableMap<string, DownloadFailure> = observable.map();
 
   _box: Box<DownloadTask> | undefined;
   /** Keys whose put is under way, so a second call for the same chapter is refused meanwhile. */
   private readonly queueing = new Set<string>();
   private running: RunningDownload | undefined;
+  /** Records retried on their own once the connection came back; each is retried so once. */
+  private readonly retriedOnline = new Set<string>();
+  /** The answer to the notification permission, asked when the first chapter is queued. */
+  private notificationsAllowed: Promise<boolean> | undefined;
+  private readonly stopWatching: (() => void)[] = [];
   /** The space the downloaded files take, per manga and in all; measured only while a screen shows it. */
   readonly space: DownloadSpace;
 
@@ -188,6 +213,8 @@ export class DownloadService {
   readonly stallTimeoutMs: number;
   private readonly random: () => number;
   private readonly retryBaseDelayMs: number;
+  private readonly networkState: NetworkStatePlatform;
+  private readonly appActivity: AppActivityPlatform;
 
   constructor(deps: DownloadServiceDeps = {}) {
     this.files = deps.files ?? platformFiles;
@@ -203,6 +230,8 @@ export class DownloadService {
     this.stallTimeoutMs = deps.stallTimeoutMs ?? DefaultStallTimeoutMs;
     this.random = deps.random ?? Math.random;
     this.retryBaseDelayMs = deps.retryBaseDelayMs ?? RetryBaseDelayMs;
+    this.networkState = deps.networkState ?? platformNetworkState;
+    this.appActivity = deps.appActivity ?? platformAppActivity;
     this.space = new DownloadSpace(
       this.files,
       () => this.documents(),
@@ -213,7 +242,55 @@ export class DownloadService {
   }
 
   onInit(): void {
+    this.watchConditions();
     this._init().catch((error: unknown) => console.log(`Error starting downloads: ${errorText(error)}`));
+  }
+
+  onClose(): void {
+    for (const stop of this.stopWatching.splice(0)) stop();
+  }
+
+  get isHeld(): boolean {
+    return this.holds.size > 0;
+  }
+
+  /** The worker stops at an image boundary when it is held, and takes the queue up again when freed. */
+  private watchConditions(): void {
+    this.stopWatching.push(
+      this.appActivity.onChange((active) => this.setHold('background', !active)),
+      this.networkState.onChange((online) => {
+        this.setHold('offline', !online);
+        if (online) this.retryConnectionFailures();
+      }),
+    );
+    if (!this.appActivity.isActive()) this.setHold('background', true);
+    this.networkState
+      .isOnline()
+      .then((online) => {
+        if (!online) this.setHold('offline', true);
+      })
+      .catch((error: unknown) => console.log(`Error reading the network state: ${errorText(error)}`));
+  }
+
+  private setHold(hold: DownloadHold, on: boolean): void {
+    if (on === this.holds.has(hold)) return;
+    runInAction(() => (on ? this.holds.add(hold) : this.holds.delete(hold)));
+    if (on) {
+      const running = this.running;
+      if (running) {
+        running.held = true;
+        running.cancel.abort();
+      }
+    } else if (!this.isHeld) void this._processQueue();
+  }
+
+  /** Chapters that failed only because the link was gone go back in the queue, each once. */
+  private retryConnectionFailures(): void {
+    for (const [id, failure] of [...this.failures]) {
+      if (failure.kind !== 'connection' || this.retriedOnline.has(id)) continue;
+      this.retriedOnline.add(id);
+      this.retryDownload(id);
+    }
   }
 
   async _init(): Promise<void> {
@@ -279,6 +356,7 @@ export class DownloadService {
       this.tasks = [...this.tasks, task];
     });
     this.analytics()?.trackChapterDownloadStart(task.chapterId, task.slug, task.title, task.totalImages);
+    this.notificationsAllowed ??= this.askNotificationPermission();
     void this._processQueue();
   }
 
@@ -289,6 +367,7 @@ export class DownloadService {
   retryDownload(key: string): void {
     const task = this._box?.get(key);
     if (task?.status !== DownloadStatus.failed) return;
+    runInAction(() => this.failures.delete(key));
     this.update(
       task,
       () => {
@@ -312,7 +391,9 @@ export class DownloadService {
     box.delete(key).catch((error: unknown) => console.log(`Error deleting a download: ${errorText(error)}`));
     runInAction(() => {
       this.tasks = this.tasks.filter((each) => each.id !== key);
+      this.failures.delete(key);
     });
+    this.retriedOnline.delete(key);
     if (!task) return;
     const running = this.running?.id === key ? this.running : undefined;
     running?.cancel.abort();
@@ -325,7 +406,7 @@ export class DownloadService {
   /** The worker: one pending chapter, then itself again for the next. */
   async _processQueue(): Promise<void> {
     // Tested and set with no wait in between: two workers never run at once.
-    if (this.isProcessing) return;
+    if (this.isProcessing || this.isHeld) return;
     // A record found downloading while no worker runs was cut off by the end of an earlier run: it
     // goes first, ahead of the pending ones.
     const next =
@@ -354,7 +435,8 @@ export class DownloadService {
     let end = (): void => undefined;
     const ended = new Promise<void>((resolve) => (end = resolve));
     const cancel = new AbortController();
-    this.running = { id: task.id, cancel, ended };
+    const running: RunningDownload = { id: task.id, cancel, ended, held: false };
+    this.running = running;
     try {
       this.update(task, () => {
         task.status = DownloadStatus.downloading;
@@ -365,7 +447,7 @@ export class DownloadService {
       const n = urls.length;
       // Completing with nothing to read would list the chapter as downloaded while the reader
       // cannot show it: an empty chapter is a failure.
-      if (n === 0) throw new Error('The chapter has no images');
+      if (n === 0) throw new EmptyChapterError();
       const first = await this.firstMissingImage(folder, n);
       this.update(task, () => {
         task.totalImages = n;
@@ -387,12 +469,16 @@ export class DownloadService {
         },
         { now: true },
       );
+      this.retriedOnline.delete(task.id);
       this.analytics()?.trackChapterDownloadComplete(task.chapterId, task.slug, task.title);
-      void this.showNotification(`${task.title} - ${task.chapterTitle}`).catch((error: unknown) =>
+      void this.announceCompletion(`${task.title} - ${task.chapterTitle}`).catch((error: unknown) =>
         console.log(`Error showing the notification: ${errorText(error)}`),
       );
     } catch (error) {
-      this.fail(task, error);
+      // A hold stops the chapter where it is: the record stays downloading, and the worker takes
+      // it up first from its first missing image once it is freed.
+      if (running.held && task.isInBox) console.log(`Download held: ${[...this.holds].join(', ')}`);
+      else this.fail(task, error);
     } finally {
       this.running = undefined;
       this.refresh();
@@ -491,6 +577,8 @@ export class DownloadService {
         },
       );
     } catch (error) {
+      // A stop (a hold, a deletion) is the chapter's, not the cover's.
+      if (cancel?.aborted) throw error;
       console.log(`Error saving the cover: ${errorText(error)}`);
     }
   }
@@ -515,14 +603,36 @@ export class DownloadService {
     });
   }
 
-  /** Readies the facility and asks for the permission; the answer only decides whether notices appear. */
+  /**
+   * The completion as a notification where they are allowed; else as a snack bar, so it is not lost.
+   * Without a chapter queued in this run (one resumed after a restart), the permission is read, not asked.
+   */
+  async announceCompletion(body: string): Promise<void> {
+    const allowed = await (this.notificationsAllowed ??
+      this.notifications.hasPermission().catch(() => false));
+    if (allowed) await this.showNotification(body);
+    else this.snackBars.show('Success', `Download Completed: ${body}`);
+  }
+
+  /** Readies the facility; the permission is asked only when the first chapter is queued. */
   async _initNotifications(): Promise<void> {
     try {
       await this.notifications.initialize(DownloadChannel);
-      await this.notifications.requestPermission();
     } catch (error) {
       console.log(`Error setting up notifications: ${errorText(error)}`);
     }
+  }
+
+  private askNotificationPermission(): Promise<boolean> {
+    return this.notifications.requestPermission().catch((error: unknown) => {
+      console.log(`Error asking for the notification permission: ${errorText(error)}`);
+      return false;
+    });
+  }
+
+  /** Why the record failed, when it failed in this run. */
+  failureOf(task: DownloadTask): DownloadFailure | undefined {
+    return this.failures.get(task.id);
   }
 
   private fail(task: DownloadTask, error: unknown): void {
@@ -531,6 +641,8 @@ export class DownloadService {
     // A record deleted meanwhile ends here at its next save: the user removed it, nothing failed,
     // so nothing more is stored or reported for it.
     if (!task.isInBox) return;
+    const failure = downloadFailureOf(error);
+    runInAction(() => this.failures.set(task.id, failure));
     try {
       this.update(
         task,

@@ -1,11 +1,14 @@
 // A DownloadService over real parts for tests: the local catalogue for the reader answers and the
-// images, box and page files in a fresh temp folder, notifications kept in memory.
+// images, box and page files in a fresh temp folder, notifications kept in memory, a connection and
+// an app state that the test switches.
 import type { RunningCatalogue } from '../../server/index';
 import { catalogueFetch } from '../../server/testing';
 import { DownloadStatus, DownloadTask, type DownloadTaskFields } from '../model/download_task';
 import { DownloadTaskAdapter } from '../model/download_task_codec';
+import { SwitchedAppActivity } from '../platform/app_activity/node';
 import { createDownloads } from '../platform/downloads/node';
 import { tempFiles } from '../platform/files/node';
+import { SwitchedNetworkState } from '../platform/network_state/node';
 import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { DownloadService, DownloadsBoxName, type DownloadServiceDeps } from '../service/download_service';
@@ -26,6 +29,8 @@ export function testDownloadDeps(
     fetch: catalogueFetch,
     settings: catalogue.settings,
     tokenStore: memorySecureStore(),
+    networkState: new SwitchedNetworkState(),
+    appActivity: new SwitchedAppActivity(),
     ...overrides,
   };
 }

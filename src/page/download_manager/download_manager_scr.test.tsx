@@ -257,6 +257,22 @@ describe('DownloadManagerScr', () => {
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
+  it('names under "Error" why a chapter failed in this run', async () => {
+    const service = await startedTestDownloads(catalogue(), { retryBaseDelayMs: 1 });
+    const { slug, urlEp } = KnownChapters.sevenPages;
+    catalogue().faults.setStatus(`/storage/backcat/${slug}/${urlEp}/002.jpg`, 500);
+    await renderManager();
+    await act(() =>
+      service.downloadChapter(
+        new MangaModel({ slug, title: 'T', cover: '/covers/x.jpg' }),
+        new EpAll({ urlEp }),
+      ),
+    );
+    const card = screen.getByTestId('download-card');
+    await waitFor(() => expect(within(card).getByText('Server error 500')).toBeTruthy(), { timeout: 10_000 });
+    expect(within(card).getByText('Error')).toBeTruthy();
+  });
+
   it('shows the space the downloaded files take', async () => {
     const service = await startedTestDownloads(catalogue());
     await renderManager();

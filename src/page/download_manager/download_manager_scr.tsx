@@ -9,6 +9,7 @@ import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } fro
 
 import { MyExtends } from '../../config/my_extends';
 import { DownloadStatus, type DownloadTask } from '../../model/download_task';
+import { downloadFailureText } from '../../service/download_failure';
 import { DownloadService } from '../../service/download_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MaterialColors } from '../../shared/theme/material_colors';
@@ -54,8 +55,20 @@ const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }
     case DownloadStatus.completed:
       return text600('Completed', MaterialColors.green, { fontSize: 12 });
     default:
-      return text600('Error', MaterialColors.red, { fontSize: 12 });
+      return <FailedPart task={task} />;
   }
+});
+
+/** "Error", and under it why, when this run saw the failure happen. */
+const FailedPart = observer(function FailedPart({ task }: { task: DownloadTask }) {
+  const failure = MyExtends.c(DownloadManagerCtl).service.failureOf(task);
+  const reason = failure && downloadFailureText(failure);
+  return (
+    <View>
+      {text600('Error', MaterialColors.red, { fontSize: 12 })}
+      {reason !== undefined && text400(reason, { fontSize: 11, color: MaterialColors.red, maxLines: 1 })}
+    </View>
+  );
 });
 
 const greyBox = <View style={[StyleSheet.absoluteFill, { backgroundColor: MaterialColors.lightGrey }]} />;

@@ -26,6 +26,10 @@ export const notifications = {
     return answer.granted;
   },
 
+  async hasPermission(): Promise<boolean> {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
   async show(notification: LocalNotification): Promise<void> {
     await Notifications.scheduleNotificationAsync({
       identifier: notification.id,

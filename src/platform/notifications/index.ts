@@ -16,6 +16,10 @@ export const notifications = {
     return (await api.requestPermission()) === 'granted';
   },
 
+  async hasPermission(): Promise<boolean> {
+    return browserNotification()?.permission === 'granted';
+  },
+
   async show(notification: LocalNotification): Promise<void> {
     const api = browserNotification();
     if (api?.permission !== 'granted') return;

@@ -4,6 +4,8 @@ import type { LocalNotification, NotificationChannelSpec, NotificationsPlatform 
 export class QuietNotifications implements NotificationsPlatform {
   channel: NotificationChannelSpec | undefined;
   shown: LocalNotification[] = [];
+  /** How often the permission was asked for. */
+  requests = 0;
 
   constructor(private readonly granted = true) {}
 
@@ -12,6 +14,11 @@ export class QuietNotifications implements NotificationsPlatform {
   }
 
   async requestPermission(): Promise<boolean> {
+    this.requests++;
+    return this.granted;
+  }
+
+  async hasPermission(): Promise<boolean> {
     return this.granted;
   }
 

@@ -18,6 +18,8 @@ export interface NotificationsPlatform {
   initialize(channel: NotificationChannelSpec): Promise<void>;
   /** Asks for the permission where the platform has such a request; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown now, without asking. */
+  hasPermission(): Promise<boolean>;
   /** Shows the notification at once; resolves when the facility has taken it. */
   show(notification: LocalNotification): Promise<void>;
 }
