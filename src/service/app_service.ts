@@ -35,6 +35,7 @@ import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { ServerMaintenanceException, type Fetch } from './http/my_http';
 import { AppConfig } from './config/app_config';
 import { ReadingHistory, type HistoryEntry } from './history/reading_history';
+import { ReaderSettings } from './reader/reader_settings';
 import { MangaRepo } from './repositories/manga_repo';
 
 export type { HistoryEntry };
@@ -118,6 +119,8 @@ export class AppService {
   readonly history: ReadingHistory;
   /** The installed version and the remote configuration. */
   readonly config: AppConfig;
+  /** The reader's mode, tap zones and page background, in boxes of their own. */
+  readonly readerSettings: ReaderSettings;
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
@@ -133,6 +136,7 @@ export class AppService {
     const files = deps.files ?? platformFiles;
     this.fontSettings = new FontSettings(this.fonts);
     this.history = new ReadingHistory((write) => this.startWrite(write));
+    this.readerSettings = new ReaderSettings((write) => this.startWrite(write));
     this.config = new AppConfig({
       appVersion: this.appVersionPlatform,
       fetch: this.fetch,
@@ -214,14 +218,19 @@ export class AppService {
   }
 
   /**
-   * Opens the two boxes and loads the history, then applies the stored font and theme mode. A stored
-   * value of the wrong kind (a damaged or foreign box) leaves the default and is logged.
+   * Opens the boxes and loads the history and the reader settings, then applies the stored font and
+   * theme mode. A stored value of the wrong kind (a damaged or foreign box) leaves the default and
+   * is logged.
    */
   async _initStorage(): Promise<void> {
     this.settingsBox = await this.boxStore.openBox('settings');
     const historyBox = await this.boxStore.openBox('history');
     // Loaded before the settings are read, so no stored setting can keep the history away.
     this.history.open(historyBox);
+    this.readerSettings.open(
+      await this.boxStore.openBox('reader'),
+      await this.boxStore.openBox('reader_modes'),
+    );
     const fontFamily = this.storedText('fontFamily');
     if (fontFamily !== undefined) {
       this.changeFont(fontFamily, false).catch((error: unknown) =>
@@ -343,12 +352,13 @@ export class AppService {
     }
   }
 
-  /** Empties the image cache, settings, history, favourites and token; downloads stay. */
+  /** Empties the image cache, settings, history, reader settings, favourites and token; downloads stay. */
   async clearAllData(): Promise<void> {
     try {
       await this.imageCache.clear();
       await this.settingsBox.clear();
       await this.history.clear();
+      await this.readerSettings.clear();
       const preferences = await this.preferences.getInstance();
       // The store answers false instead of rejecting: a clear that failed is not a success.
       if (!(await preferences.clear())) throw new Error('The preferences could not be cleared');
