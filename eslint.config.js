@@ -72,6 +72,8 @@ const platformModules = [
   'react-native-pager-view',
   'react-native-reanimated',
   'react-native-reanimated-carousel',
+  'expo-keep-awake',
+  'react-native-zoom-toolkit',
 ];
 
 module.exports = defineConfig([

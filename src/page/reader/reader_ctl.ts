@@ -9,6 +9,7 @@ import { EpAll, MangaModel } from '../../model/manga_model';
 import { AnalyticsService } from '../../service/analytics_service';
 import { AppService } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
+import { keepAwake } from '../../platform/keep_awake';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { toEpNum } from '../../utilities/text_extension';
 import { easeOutCubic, ScrollController } from './scroll_controller';
@@ -50,6 +51,7 @@ export class ReaderCtl {
    */
   private fetchNumber = 0;
   private removeScrollListener: (() => void) | undefined;
+  private releaseScreen: (() => void) | undefined;
 
   constructor(argument: unknown) {
     const { manga, chapter } = (argument ?? {}) as { manga?: unknown; chapter?: unknown };
@@ -77,10 +79,13 @@ export class ReaderCtl {
   }
 
   onInit(): Promise<void> {
+    // The screen stays on while the reader is shown, not after it closes or goes to the background.
+    this.releaseScreen = keepAwake.hold('reader');
     return this.start();
   }
 
   onClose(): void {
+    this.releaseScreen?.();
     this.removeScrollListener?.();
     this.scrollController.dispose();
   }

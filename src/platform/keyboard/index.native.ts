@@ -1,0 +1,6 @@
+import type { KeyboardPlatform } from './types';
+
+// Phones have no keyboard for reading; the back button is the system's own.
+export const keyboard = {
+  subscribe: () => () => undefined,
+} satisfies KeyboardPlatform;
