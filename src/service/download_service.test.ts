@@ -15,6 +15,7 @@ import { createAnalyticsClient } from '../platform/analytics/node';
 import type { AnalyticsClient } from '../platform/analytics/types';
 import { createDownloads } from '../platform/downloads/node';
 import { nodeFiles } from '../platform/files/node';
+import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore, openBox } from '../storage';
@@ -74,6 +75,8 @@ interface HarnessOptions {
   settings?: BuildSettings;
   retryBaseDelayMs?: number;
   random?: () => number;
+  /** Stands between the service and its files (a box write that fails or waits). */
+  wrapFiles?: (files: FilesPlatform) => FilesPlatform;
 }
 
 function buildService({
@@ -82,11 +85,12 @@ function buildService({
   settings,
   retryBaseDelayMs = 10,
   random,
+  wrapFiles = (files) => files,
 }: HarnessOptions = {}): Harness {
   const base = root ?? fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
   if (!root) roots.push(base);
   const documents = path.join(base, 'documents');
-  const files = nodeFiles(documents);
+  const files = wrapFiles(nodeFiles(documents));
   const notifications = new QuietNotifications();
   const bars = new SnackBarQueue();
   const analytics = new AnalyticsService();
@@ -457,6 +461,45 @@ function untilGone(target: string): Promise<void> {
   return until(() => !fs.existsSync(target), `${target} to go`);
 }
 
+/**
+ * Stands between the service and the downloads box's file: notes each finished box write and each
+ * removal in order, and fails the next box write when told to (as a full disk does).
+ */
+function boxGate() {
+  const events: string[] = [];
+  let failures = 0;
+  const isBox = (file: string) => path.basename(file) === `${DownloadsBoxName}.box`;
+  const wrapHandle = (handle: AppendHandle): AppendHandle => ({
+    path: handle.path,
+    get size() {
+      return handle.size;
+    },
+    async append(bytes) {
+      if (failures > 0) {
+        failures--;
+        throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+      }
+      await handle.append(bytes);
+      events.push('box written');
+    },
+    truncate: (size) => handle.truncate(size),
+    sync: () => handle.sync(),
+    close: () => handle.close(),
+  });
+  const wrap = (files: FilesPlatform): FilesPlatform => ({
+    ...files,
+    async openAppend(file) {
+      const handle = await files.openAppend(file);
+      return isBox(file) ? wrapHandle(handle) : handle;
+    },
+    async remove(file) {
+      await files.remove(file);
+      events.push(`removed ${file}`);
+    },
+  });
+  return { events, wrap, failNext: () => void failures++ };
+}
+
 /** Records as an earlier run left them, in a box of that root's documents folder. */
 async function storeRecords(documents: string, tasks: DownloadTask[]): Promise<void> {
   const store = new BoxStore({ files: nodeFiles(documents), directory: documents });
@@ -799,6 +842,96 @@ describe('DownloadService deletions', () => {
     expect(service.space.bytesOf(seven.slug)).toBe(0);
     stop();
     expect(space.at(-1)).toBeLessThan(before);
+  });
+
+  it('removes the files only once the deletion is stored', async () => {
+    const gate = boxGate();
+    const { service, documents } = await started({ wrapFiles: gate.wrap });
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const task = taskOf(service, seven.slug, seven.urlEp);
+    await when(() => ended(task), { timeout: 10_000 });
+    await service._box!.flush();
+    gate.events.length = 0;
+
+    const deleted = service.deleteDownload(task.id);
+    expect(service.tasks).toEqual([]);
+    await deleted;
+
+    const folder = chapterFolderOf(documents, seven.slug, seven.urlEp);
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(gate.events).toEqual(['box written', `removed ${folder}`, `removed ${path.dirname(folder)}`]);
+  });
+
+  it('keeps the record and the files of a deletion the box cannot store, and shows the error bar', async () => {
+    const gate = boxGate();
+    const { service, documents, bars } = await started({ wrapFiles: gate.wrap });
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
+    await when(() => service.tasks.every(ended), { timeout: 15_000 });
+    await service._box!.flush();
+    const [first, second] = service.tasks;
+
+    gate.failNext();
+    await service.deleteDownload(first!.id);
+
+    expect(service.tasks).toEqual([first, second]);
+    expect(service._box!.get(first!.id)).toBe(first);
+    expect(bars.items.map(({ title, message }) => [title, message])).toEqual([
+      ['Error', 'ลบรายการดาวน์โหลดไม่สำเร็จ'],
+    ]);
+    await expectServedFiles(documents, seven.slug, seven.urlEp);
+    // The next write rewrites the box from memory: the record is on disk too.
+    await service._box!.flush();
+    const onDisk = await openBox<DownloadTask>(DownloadsBoxName, {
+      files: nodeFiles(documents),
+      directory: documents,
+      codecs: [new DownloadTaskAdapter()],
+    });
+    expect(onDisk.get(first!.id)).toMatchObject({ status: DownloadStatus.completed });
+    await onDisk.close();
+  });
+
+  it('removes at start the chapter folders no record names, inside the downloads folder only', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
+    roots.push(root);
+    const documents = path.join(root, 'documents');
+    const kept = [
+      recordOf(seven.slug, seven.urlEp, DownloadStatus.completed),
+      recordOf('a/b', '..', DownloadStatus.completed),
+    ];
+    await storeRecords(documents, kept);
+    const folders = {
+      named: chapterFolderOf(documents, seven.slug, seven.urlEp),
+      mapped: path.join(documents, 'downloads', '%a%2Fb', '%%2E%2E'),
+      besideNamed: chapterFolderOf(documents, seven.slug, 'deleted-ep2'),
+      alone: chapterFolderOf(documents, twelve.slug, twelve.urlEp),
+    };
+    for (const folder of Object.values(folders)) {
+      fs.mkdirSync(folder, { recursive: true });
+      fs.writeFileSync(path.join(folder, 'image_0.jpg'), 'x');
+    }
+    fs.writeFileSync(path.join(documents, 'downloads', 'stray.txt'), 'x');
+    fs.mkdirSync(path.join(documents, 'other', 'x'), { recursive: true });
+
+    const { service } = buildService({ root });
+    await service._init();
+
+    expect(allEntries(documents).sort()).toEqual(
+      [
+        path.join(documents, `${DownloadsBoxName}.box`),
+        path.join(documents, 'downloads') + path.sep,
+        path.join(documents, 'downloads', 'stray.txt'),
+        path.join(documents, 'downloads', seven.slug) + path.sep,
+        folders.named + path.sep,
+        path.join(folders.named, 'image_0.jpg'),
+        path.join(documents, 'downloads', '%a%2Fb') + path.sep,
+        folders.mapped + path.sep,
+        path.join(folders.mapped, 'image_0.jpg'),
+        path.join(documents, 'other') + path.sep,
+        path.join(documents, 'other', 'x') + path.sep,
+      ].sort(),
+    );
+    expect(service.tasks.map((task) => task.id)).toEqual(kept.map((task) => task.id).sort());
   });
 
   it('downloads a chapter deleted mid-download and queued again whole, into a folder that stays', async () => {

@@ -25,7 +25,14 @@ import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import type { AnalyticsService } from './analytics_service';
 import { downloadFailureOf, EmptyChapterError, type DownloadFailure } from './download_failure';
-import { chapterFolder, coverPath, imageFileName, imagePath, mangaFolder } from './download_paths';
+import {
+  chapterFolder,
+  coverPath,
+  downloadsRoot,
+  imageFileName,
+  imagePath,
+  mangaFolder,
+} from './download_paths';
 import { DownloadSpace } from './download_space';
 import { RedirectRefusedError } from './http/guarded_fetch';
 import { ServerMaintenanceException, type Fetch } from './http/my_http';
@@ -302,6 +309,7 @@ export class DownloadService {
       });
     store.registerAdapter(new DownloadTaskAdapter());
     const box = await store.openBox<DownloadTask>(DownloadsBoxName, { writeDelayMs: ProgressWriteDelayMs });
+    await this.removeUnnamedFolders(box.values);
     runInAction(() => {
       this._box = box;
       this.tasks = box.values;
@@ -379,28 +387,62 @@ export class DownloadService {
   }
 
   /**
-   * Removes a record (whatever its status), then its chapter's files. A chapter being downloaded is
-   * stopped first, and its folder goes once the worker has let go of it.
+   * Removes a record (whatever its status), then, once the removal is stored, its chapter's files. A
+   * chapter being downloaded is stopped first, and its folder goes once the worker has let go of it.
+   * A removal that cannot be stored puts the record back, keeps its files and shows the error bar:
+   * files must never go while a record still names them.
    */
-  deleteDownload(key: string): void {
+  async deleteDownload(key: string): Promise<void> {
     const box = this._box;
     if (!box?.containsKey(key)) return;
     const task = box.get(key);
     debugLog(task ? taskText(task) : String(task));
     if (task) this.analytics()?.trackChapterDownloadDelete(task.chapterId, task.slug);
-    box.delete(key).catch((error: unknown) => console.log(`Error deleting a download: ${errorText(error)}`));
+    const position = this.tasks.findIndex((each) => each.id === key);
+    const failure = this.failures.get(key);
+    const stored = box.delete(key);
     runInAction(() => {
       this.tasks = this.tasks.filter((each) => each.id !== key);
       this.failures.delete(key);
     });
     this.retriedOnline.delete(key);
-    if (!task) return;
     const running = this.running?.id === key ? this.running : undefined;
     running?.cancel.abort();
-    (running?.ended ?? Promise.resolve())
-      .then(() => this.removeFiles(task))
-      .then(() => this.space.filesChanged())
-      .catch((error: unknown) => console.log(`Error removing a download's files: ${errorText(error)}`));
+    try {
+      await stored;
+    } catch (error) {
+      console.log(`Error deleting a download: ${errorText(error)}`);
+      // Put back only once the worker has let go, so it does not end the record as failed.
+      await running?.ended;
+      if (task) this.restore(task, position, failure);
+      this.snackBars.show('Error', 'ลบรายการดาวน์โหลดไม่สำเร็จ');
+      return;
+    }
+    if (!task) return;
+    try {
+      await running?.ended;
+      await this.removeFiles(task);
+      this.space.filesChanged();
+    } catch (error) {
+      console.log(`Error removing a download's files: ${errorText(error)}`);
+    }
+  }
+
+  /** A record whose removal was not stored goes back into the box and the list, and on with the queue. */
+  private restore(task: DownloadTask, position: number, failure: DownloadFailure | undefined): void {
+    const box = this._box;
+    // The chapter was queued again meanwhile: the new record stands.
+    if (!box || box.containsKey(task.id)) return;
+    box
+      .put(task.id, task)
+      .catch((error: unknown) => console.log(`Error saving a download: ${errorText(error)}`));
+    runInAction(() => {
+      const tasks = this.tasks.slice();
+      tasks.splice(position < 0 ? tasks.length : Math.min(position, tasks.length), 0, task);
+      this.tasks = tasks;
+      if (failure) this.failures.set(task.id, failure);
+    });
+    void this._processQueue();
   }
 
   /** The worker: one pending chapter, then itself again for the next. */
@@ -558,6 +600,43 @@ export class DownloadService {
     const manga = mangaFolder(documents, task.slug);
     if ((await this.files.exists(manga)) && (await this.files.list(manga)).length === 0) {
       await this.files.remove(manga);
+    }
+  }
+
+  /**
+   * Removes the chapter folders that no record names, and the manga folders left empty: what a
+   * deletion stored just before the app ended leaves behind. Only entries of the downloads folder are
+   * looked at, by the names the records' folders get.
+   */
+  private async removeUnnamedFolders(tasks: readonly DownloadTask[]): Promise<void> {
+    const documents = this.documents();
+    const root = downloadsRoot(documents);
+    const named = new Set<string>();
+    for (const task of tasks) {
+      try {
+        named.add(chapterFolder(documents, task.slug, task.chapterId));
+      } catch {
+        // A name no folder can have: the record never had files.
+      }
+    }
+    try {
+      if (!(await this.files.exists(root))) return;
+      for (const manga of await this.files.list(root)) {
+        const mangaPath = `${root}/${manga}`;
+        const chapters = await this.files.list(mangaPath).catch(() => undefined);
+        // Not a folder: no chapter's.
+        if (!chapters) continue;
+        let left = chapters.length;
+        for (const chapter of chapters) {
+          const chapterPath = `${mangaPath}/${chapter}`;
+          if (named.has(chapterPath)) continue;
+          await this.files.remove(chapterPath);
+          left--;
+        }
+        if (left === 0) await this.files.remove(mangaPath);
+      }
+    } catch (error) {
+      console.log(`Error removing folders of deleted downloads: ${errorText(error)}`);
     }
   }
 
