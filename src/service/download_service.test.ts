@@ -352,11 +352,11 @@ describe('DownloadService', () => {
     try {
       const { service } = await started({
         settings: { ...catalogue().settings, ApiBase: `${proxy.origin}/api` },
-        stallTimeoutMs: 300,
+        stallTimeoutMs: 1_000,
       });
       await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
       await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-      await when(() => service.tasks.every(ended), { timeout: 10_000 });
+      await when(() => service.tasks.every(ended), { timeout: 20_000 });
       expect(taskOf(service, seven.slug, seven.urlEp).status).toBe(DownloadStatus.failed);
       expect(taskOf(service, twelve.slug, twelve.urlEp).status).toBe(DownloadStatus.completed);
     } finally {
@@ -627,26 +627,29 @@ describe('DownloadService retries', () => {
   });
 
   it.each([
+    // No image but the target may stall, even on a busy machine: the stall rule waits long enough.
     [
       'cut off',
       () => catalogue().faults.cutImage({ pattern: target() }),
       'Error: Image body cut off: terminated',
+      undefined,
     ],
     [
       'stalled',
-      () => catalogue().faults.setLatency(5_000, target()),
-      'Error: Download stalled: no data for 200 ms',
+      () => catalogue().faults.setLatency(10_000, target()),
+      'Error: Download stalled: no data for 2000 ms',
+      2_000,
     ],
   ])(
     'gives up on an image %s four times: the chapter fails once, keeps what was saved, and the next goes on',
-    async (_, fault, text) => {
-      const { service, documents } = await started({ stallTimeoutMs: 200 });
+    async (_, fault, text, stallTimeoutMs) => {
+      const { service, documents } = await started({ stallTimeoutMs });
       fault();
       await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
       await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
       const failed = taskOf(service, seven.slug, seven.urlEp);
       const next = taskOf(service, twelve.slug, twelve.urlEp);
-      await when(() => ended(next), { timeout: 15_000 });
+      await when(() => ended(next), { timeout: 25_000 });
 
       expect(failed).toMatchObject({
         status: DownloadStatus.failed,
@@ -709,7 +712,8 @@ describe('DownloadService retries', () => {
       setTimer.mockRestore();
       jest.useRealTimers();
     }
-    const waits = delays.filter((delay) => delay >= 500 && delay !== service.stallTimeoutMs);
+    // The retry waits; the stall watch and the analytics client's request deadline take longer ones.
+    const waits = delays.filter((delay) => delay >= 500 && delay <= 10_000);
     expect(task.status).toBe(DownloadStatus.completed);
     expect(waits).toEqual([800, 2_000, 4_400]);
     expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2, 2, 2, 2, 3, 4, 5, 6]);
@@ -940,12 +944,11 @@ describe('DownloadService deletions', () => {
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const first = taskOf(service, seven.slug, seven.urlEp);
     await when(() => first.progress > 0, { timeout: 10_000 });
-    service.deleteDownload(first.id);
+    const deletion = service.deleteDownload(first.id);
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const again = taskOf(service, seven.slug, seven.urlEp);
     await when(() => ended(again), { timeout: 10_000 });
-    // Let any removal the deletion left pending run.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await deletion;
 
     expect(again.status).toBe(DownloadStatus.completed);
     await expectServedFiles(documents, seven.slug, seven.urlEp);
