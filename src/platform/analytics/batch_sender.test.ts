@@ -1,8 +1,8 @@
-import { SwitchableNetwork } from '../network/node';
+import { SwitchedNetworkState } from '../network_state/node';
 import { BatchSender, type Endpoint, type PostOutcome } from './batch_sender';
 
 /** A sender over in-memory queues whose posts answer as `answer` says, counting the tries. */
-function senderOver(answer: (batch: unknown[]) => PostOutcome, network = new SwitchableNetwork()) {
+function senderOver(answer: (batch: unknown[]) => PostOutcome, network = new SwitchedNetworkState()) {
   const queues = new Map<Endpoint, unknown[]>([['/track/', []]]);
   const sent: unknown[][] = [];
   let tries = 0;
@@ -18,6 +18,7 @@ function senderOver(answer: (batch: unknown[]) => PostOutcome, network = new Swi
       return outcome;
     },
     network,
+    online: true,
     batchSize: 2,
   });
   return { sender, queue: queues.get('/track/')!, sent, tries: () => tries, network };

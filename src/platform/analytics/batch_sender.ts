@@ -2,7 +2,7 @@
 // round runs joins that round, so no two readers ever send the same records. A round that fails
 // (no answer, or an answer other than 200 or 400) makes the timer skip a growing number of ticks;
 // while the device is offline no round starts, and the connection's return starts one at once.
-import type { NetworkPlatform } from '../network/types';
+import type { NetworkStatePlatform } from '../network_state/types';
 
 export type Endpoint = '/track/' | '/engage/' | '/groups/';
 
@@ -23,7 +23,9 @@ export interface QueueAccess {
 export interface BatchSenderDeps {
   queue: QueueAccess;
   post(endpoint: Endpoint, batch: unknown[]): Promise<PostOutcome>;
-  network: NetworkPlatform;
+  network: NetworkStatePlatform;
+  /** The connection's state when the sender is built; changes come from `network`. */
+  online: boolean;
   batchSize: number;
 }
 
@@ -39,9 +41,12 @@ export class BatchSender {
   private round: Promise<void> | undefined;
   private failures = 0;
   private ticksLeft = 0;
+  private online: boolean;
 
   constructor(private readonly deps: BatchSenderDeps) {
-    deps.network.subscribe((online) => {
+    this.online = deps.online;
+    deps.network.onChange((online) => {
+      this.online = online;
       if (!online) return;
       this.failures = 0;
       this.ticksLeft = 0;
@@ -51,7 +56,7 @@ export class BatchSender {
 
   /** Sends what is queued now, unless offline; completes when the round has ended. */
   flush(): Promise<void> {
-    if (!this.round && this.deps.network.isOnline()) {
+    if (!this.round && this.online) {
       this.round = this.sendAll().finally(() => {
         this.round = undefined;
       });

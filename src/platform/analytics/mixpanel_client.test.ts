@@ -1,6 +1,6 @@
 import { setupCatalogue } from '../../../server/testing';
 import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
-import { SwitchableNetwork } from '../network/node';
+import { SwitchedNetworkState } from '../network_state/node';
 import type { createMixpanelClient as CreateClient } from './mixpanel_client';
 import { memoryStorage } from './node';
 import type { AnalyticsClient } from './types';
@@ -18,7 +18,7 @@ type Storage = ReturnType<typeof memoryStorage>;
  */
 async function processClient(
   storage: Storage,
-  network = new SwitchableNetwork(),
+  network = new SwitchedNetworkState(),
   flushIntervalMs = 10,
 ): Promise<AnalyticsClient> {
   let create: typeof CreateClient | undefined;
@@ -70,7 +70,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the analytics client', () => {
   it('stores its identity under the project token only', async () => {
     const storage = memoryStorage();
-    const client = await processClient(storage, new SwitchableNetwork(), 3_600_000);
+    const client = await processClient(storage, new SwitchedNetworkState(), 3_600_000);
     await client.identify('device-1');
     await until(
       () => storage.items.has(`MIXPANEL_${catalogue().settings.AnalyticsToken}_DISTINCT_ID`),
@@ -82,9 +82,8 @@ describe('the analytics client', () => {
 
   it('sends a batch once while its timer and explicit flushes overlap, each event with its own $insert_id', async () => {
     const storage = memoryStorage();
-    const network = new SwitchableNetwork();
     // Queued offline, so the first round takes all three.
-    network.set(false);
+    const network = new SwitchedNetworkState(false);
     const client = await processClient(storage, network);
     // The answer takes long enough for many timer beats and flushes to fall inside it.
     catalogue().faults.setLatency(300, '/analytics/track/');
@@ -128,8 +127,7 @@ describe('the analytics client', () => {
 
   it('stays quiet offline, keeps its queue across a restart, and delivers it once when the connection returns', async () => {
     const storage = memoryStorage();
-    const offline = new SwitchableNetwork();
-    offline.set(false);
+    const offline = new SwitchedNetworkState(false);
     const first = await processClient(storage, offline);
     await first.identify('device-7');
     const lines = (['error', 'warn', 'log'] as const).map((level) =>
@@ -165,8 +163,7 @@ describe('the analytics client', () => {
   });
 
   it('sends what was queued offline as soon as the connection returns', async () => {
-    const network = new SwitchableNetwork();
-    network.set(false);
+    const network = new SwitchedNetworkState(false);
     // A timer beat of an hour: only the connection's return can send.
     const client = await processClient(memoryStorage(), network, 3_600_000);
     client.track('Chapter Read', { source: 'local' });

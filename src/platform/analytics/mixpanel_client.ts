@@ -7,7 +7,7 @@ import { MixpanelConfig } from 'mixpanel-react-native/javascript/mixpanel-config
 import { MixpanelPersistent } from 'mixpanel-react-native/javascript/mixpanel-persistent';
 import { MixpanelQueueManager } from 'mixpanel-react-native/javascript/mixpanel-queue';
 
-import type { NetworkPlatform } from '../network/types';
+import type { NetworkStatePlatform } from '../network_state/types';
 import { BatchSender, Endpoints, type Endpoint, type PostOutcome } from './batch_sender';
 import type { AnalyticsClient, AnalyticsClientOptions, AnalyticsProperties, AnalyticsValue } from './types';
 
@@ -18,7 +18,7 @@ export interface SdkStorage {
 }
 
 export interface SenderOptions {
-  network: NetworkPlatform;
+  network: NetworkStatePlatform;
   /** The beat of the client's own timer; each beat sends the queues unless a failure's wait runs. */
   flushIntervalMs?: number;
 }
@@ -80,7 +80,8 @@ const sendings = new Map<string, Sending>();
 function senderOf(
   token: string,
   serverUrl: string,
-  network: NetworkPlatform,
+  network: NetworkStatePlatform,
+  online: boolean,
   batchSize: number,
   flushIntervalMs: number,
 ): Sending {
@@ -98,6 +99,7 @@ function senderOf(
       },
       post: (endpoint, batch) => post(sending.serverUrl, endpoint, batch),
       network,
+      online,
       batchSize,
     }),
   };
@@ -124,10 +126,12 @@ export async function createMixpanelClient(
   const sdk = new Mixpanel(token, options.trackAutomaticEvents, useNative, storage);
   // The server URL is given from the start too, so not even the first request goes elsewhere.
   await sdk.init(options.optOutTrackingDefault, {}, options.serverUrl);
+  const online = await network.isOnline().catch(() => true);
   const sending = senderOf(
     token,
     options.serverUrl,
     network,
+    online,
     config.getFlushBatchSize(token),
     flushIntervalMs,
   );

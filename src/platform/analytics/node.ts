@@ -1,6 +1,6 @@
 // For tests and scripts: the same SDK, its queue kept in memory instead of the device's storage,
 // over a connection that stays up.
-import { SwitchableNetwork } from '../network/node';
+import { SwitchedNetworkState } from '../network_state/node';
 import { createMixpanelClient, type SdkStorage } from './mixpanel_client';
 import type { AnalyticsClientFactory } from './types';
 
@@ -20,5 +20,5 @@ export function memoryStorage(): SdkStorage & { items: Map<string, string> } {
 
 export const createAnalyticsClient = ((options) =>
   createMixpanelClient(options, memoryStorage(), {
-    network: new SwitchableNetwork(),
+    network: new SwitchedNetworkState(),
   })) satisfies AnalyticsClientFactory;
