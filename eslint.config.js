@@ -100,6 +100,10 @@ module.exports = defineConfig([
               group: platformModules,
               message: 'Platform modules are reached through their adapter in src/platform.',
             },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Icons are drawn with AppIcon (src/shared/icons): add the name to icon_glyphs.ts.',
+            },
           ],
         },
       ],
@@ -122,5 +126,10 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The app's icon set is built here.
+    files: ['src/shared/icons/app_icon.tsx'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: platformModules }] }] },
   },
 ]);

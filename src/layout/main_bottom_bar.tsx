@@ -1,12 +1,12 @@
 // The bottom bar of the root screen: three fixed items, shown only while the body shows the tabs.
 // Labels take the app's font, which carries the Thai glyphs wherever the system has none.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../shared/icons/app_icon';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
 import { text500, text700 } from '../shared/utilities/extensions/widget_extension';
@@ -35,11 +35,7 @@ export const MainBottomBar = observer(function MainBottomBar() {
             onPress={() => selectTab(app, index)}
             style={styles.item}
           >
-            <MaterialCommunityIcons
-              name={(isSelected ? tab.selectedIcon : tab.icon) as 'home'}
-              size={24}
-              color={color}
-            />
+            <AppIcon name={isSelected ? tab.selectedIcon : tab.icon} size={24} color={color} />
             {isSelected ? text700(tab.label, 12, { color }) : text500(tab.label, color, { fontSize: 12 })}
           </Pressable>
         );

@@ -2,12 +2,12 @@
 import { getAtom, runInAction, type IAtom } from 'mobx';
 
 import type { AppService } from '../service/app_service';
+import type { IconName } from '../shared/icons/icon_glyphs';
 
 export interface MainTab {
   label: string;
-  /** Icon names of the bar's icon set. */
-  icon: string;
-  selectedIcon: string;
+  icon: IconName;
+  selectedIcon: IconName;
 }
 
 export const MainTabs: readonly MainTab[] = [

@@ -1,9 +1,9 @@
 // The notice that replaces the tabs while the catalogue answers that it is under maintenance.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../shared/icons/app_icon';
 import type { AppThemeData } from '../shared/theme/app_theme';
 
 export function MaintenanceNotice() {
@@ -12,7 +12,7 @@ export function MaintenanceNotice() {
   const text = { color: theme.app.text, fontSize: 14 };
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="server" size={80} color="#9E9E9E" />
+      <AppIcon name="server" size={80} color="#9E9E9E" />
       <View style={{ height: 20 }} />
       <Text style={[text, styles.title]}>Server Maintenance</Text>
       <View style={{ height: 10 }} />

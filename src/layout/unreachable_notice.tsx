@@ -1,11 +1,11 @@
 // In place of the spinner when the configuration could not be loaded: try again, or read what was
 // downloaded, which needs no network.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../shared/icons/app_icon';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
 import { height, text400, text700 } from '../shared/utilities/extensions/widget_extension';
@@ -17,7 +17,7 @@ export const UnreachableNotice = observer(function UnreachableNotice() {
   const label = { fontFamily: app.fontFace(500), fontSize: 15 };
   return (
     <View style={styles.column}>
-      <MaterialCommunityIcons name="cloud-off-outline" size={80} color="#9E9E9E" />
+      <AppIcon name="cloud-off-outline" size={80} color="#9E9E9E" />
       {height(20)}
       {text700('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้', 20, { color: theme.app.text, textAlign: 'center' })}
       {height(10)}

@@ -1,14 +1,14 @@
 // What the red status bar shows: an error icon, the status code over its message.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../shared/icons/app_icon';
 import { appFace } from './font_settings';
 
 export function StatusSnackBarContent({ message, code }: { message: string; code: string }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name="error" size={32} color="white" />
+      <AppIcon name="alert-circle" size={32} color="white" />
       <View style={styles.texts}>
         <Text style={[styles.code, { fontFamily: appFace(600) }]}>{code}</Text>
         <Text style={[styles.message, { fontFamily: appFace(400) }]}>{message}</Text>

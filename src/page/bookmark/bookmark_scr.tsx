@@ -1,13 +1,13 @@
 // The favourites tab: the favourites among the loaded feed as a grid, each card with its bookmark
 // button asking before removal; an empty state leading back home. The list is loaded when the tab
 // is created, each time the tab is shown again, and after each removal that the store confirms.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { reaction, runInAction } from 'mobx';
 import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import { FavoriteService } from '../../service/favorite/favorite_service';
@@ -65,7 +65,7 @@ function EmptyFavorites() {
   return (
     <View style={styles.centre}>
       <View style={[styles.emptyIcon, { backgroundColor: withOpacity(primary, 0.1) }]}>
-        <FontAwesome5 name="bookmark" solid size={48} color={primary} />
+        <AppIcon name="bookmark" size={48} color={primary} />
       </View>
       {height(24)}
       {text600('ยังไม่มีรายการโปรด', theme.app.text, { fontSize: 20 })}

@@ -1,10 +1,10 @@
 // The question before a favourite is removed: bin icon, title, the manga named in quotation marks,
 // and "ยกเลิก" / "ลบ" side by side.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
@@ -37,7 +37,7 @@ export function RemoveFavoriteDialog({
       >
         <View style={styles.content}>
           <View style={[styles.icon, { backgroundColor: withOpacity(error, 0.1) }]}>
-            <MaterialIcons name="delete-outline" size={32} color={error} />
+            <AppIcon name="delete-outline" size={32} color={error} />
           </View>
           {height(16)}
           {text700('ลบจากรายการโปรด?', 18, { color: theme.app.text })}

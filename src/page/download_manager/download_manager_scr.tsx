@@ -1,12 +1,11 @@
 // The download manager: every record with its state, live as the worker saves images, and the
 // deletions (one, a chosen set, all), each behind a confirming dialog.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import { DownloadStatus, type DownloadTask } from '../../model/download_task';
 import { downloadFailureText } from '../../service/download_failure';
@@ -21,17 +20,13 @@ import { DownloadManagerCtl } from './download_manager_ctl';
 
 // Icons as fixed functions: Paper cross-fades an icon whose function changes, on every redraw.
 type IconArgs = { size: number; color?: string };
-const closeIcon = ({ size, color }: IconArgs) => <MaterialIcons name="close" size={size} color={color} />;
+const closeIcon = ({ size, color }: IconArgs) => <AppIcon name="close" size={size} color={color} />;
 const checklistIcon = ({ size, color }: IconArgs) => (
-  <MaterialIcons name="checklist" size={size} color={color} />
+  <AppIcon name="format-list-checks" size={size} color={color} />
 );
-const libraryIcon = ({ size, color }: IconArgs) => (
-  <MaterialIcons name="local-library" size={size} color={color} />
-);
-const deleteIcon = ({ size, color }: IconArgs) => (
-  <MaterialIcons name="delete-outline" size={size} color={color} />
-);
-const retryIcon = ({ size, color }: IconArgs) => <MaterialIcons name="refresh" size={size} color={color} />;
+const libraryIcon = ({ size, color }: IconArgs) => <AppIcon name="library" size={size} color={color} />;
+const deleteIcon = ({ size, color }: IconArgs) => <AppIcon name="delete-outline" size={size} color={color} />;
+const retryIcon = ({ size, color }: IconArgs) => <AppIcon name="refresh" size={size} color={color} />;
 
 type PendingDialog = { kind: 'one'; id: string } | { kind: 'all' } | { kind: 'selected' };
 
@@ -95,8 +90,8 @@ const TaskCard = observer(function TaskCard({
     >
       {selecting && (
         <>
-          <MaterialIcons
-            name={selected ? 'check-circle' : 'radio-button-unchecked'}
+          <AppIcon
+            name={selected ? 'check-circle' : 'radiobox-blank'}
             size={24}
             color={selected ? MaterialColors.purple : MaterialColors.grey}
             testID={selected ? 'download-selected' : 'download-unselected'}
@@ -139,7 +134,7 @@ const SpaceUsed = observer(function SpaceUsed() {
   const bytes = DownloadService.to.space.totalBytes;
   return (
     <View style={styles.space} testID="download-space">
-      <MaterialIcons name="sd-storage" size={16} color={MaterialColors.grey} />
+      <AppIcon name="sd" size={16} color={MaterialColors.grey} />
       {width(6)}
       {text400(`Storage used ${byteSizeText(bytes)}`, { fontSize: 12, color: MaterialColors.grey })}
     </View>
@@ -150,7 +145,7 @@ const CardGap = () => height(16);
 
 const EmptyState = () => (
   <View style={styles.empty}>
-    <MaterialCommunityIcons name="package-variant" size={64} color={MaterialColors.lightGrey} />
+    <AppIcon name="package-variant" size={64} color={MaterialColors.lightGrey} />
     {height(16)}
     {text600('ไม่มีประวัติการดาวน์โหลด', MaterialColors.grey)}
   </View>

@@ -1,11 +1,11 @@
 // The genre tab: every genre of the catalogue as a wide, low chip that opens its grid.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { GenreModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -34,11 +34,11 @@ function GenreChip({ genre, theme }: { genre: GenreModel; theme: AppThemeData })
       accessibilityLabel={name}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(theme.app.primary, 0.1) }]}>
-        <FontAwesome5 name="hashtag" solid size={14} color={theme.app.primary} />
+        <AppIcon name="pound" size={14} color={theme.app.primary} />
       </View>
       {width(12)}
       <View style={styles.name}>{text600(name ?? '', theme.app.text, { fontSize: 14, maxLines: 1 })}</View>
-      <FontAwesome5 name="chevron-right" solid size={12} color={theme.colors.onSurfaceDisabled} />
+      <AppIcon name="chevron-right" size={12} color={theme.colors.onSurfaceDisabled} />
     </Pressable>
   );
 }

@@ -1,12 +1,12 @@
 // The top of the home tab: logo and name on the left; downloads (with the count of chapters still
 // to fetch), search and settings on the right.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text400, text700, width } from '../../shared/utilities/extensions/widget_extension';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
@@ -44,7 +44,7 @@ export function HomeHeader({ ctl }: { ctl: HomeCtl }) {
           accessibilityLabel="Downloads"
           onPress={() => Nav.toNamed('/download_manager')}
         >
-          <MaterialIcons name="file-download" size={28} color={iconColor} />
+          <AppIcon name="file-download" size={28} color={iconColor} />
           <DownloadsBadge ctl={ctl} />
         </Pressable>
         {width(8)}
@@ -53,7 +53,7 @@ export function HomeHeader({ ctl }: { ctl: HomeCtl }) {
           accessibilityLabel="Search"
           onPress={() => Nav.toNamed('/search')}
         >
-          <MaterialIcons name="search" size={28} color={iconColor} />
+          <AppIcon name="magnify" size={28} color={iconColor} />
         </Pressable>
         {width(8)}
         <Pressable
@@ -61,7 +61,7 @@ export function HomeHeader({ ctl }: { ctl: HomeCtl }) {
           accessibilityLabel="Settings"
           onPress={() => Nav.toNamed('/setting')}
         >
-          <MaterialIcons name="settings" size={28} color={iconColor} />
+          <AppIcon name="cog" size={28} color={iconColor} />
         </Pressable>
       </View>
     </View>

@@ -1,5 +1,4 @@
 // The "recently read" row: one card per history entry, newest first; nothing at all without history.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
@@ -7,6 +6,7 @@ import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { coverUrl } from '../../model/manga_model';
 import { AppService, type HistoryEntry } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -39,7 +39,7 @@ function HistoryCover({ cover }: { cover: string }) {
       )}
       {state !== 'loaded' && (
         <View style={styles.coverStandIn} testID={`history-cover-${state}`}>
-          <MaterialIcons name={state === 'failed' ? 'error-outline' : 'image'} size={24} color="#9E9E9E" />
+          <AppIcon name={state === 'failed' ? 'alert-circle-outline' : 'image'} size={24} color="#9E9E9E" />
         </View>
       )}
     </>

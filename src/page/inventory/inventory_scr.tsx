@@ -1,12 +1,11 @@
 // The offline library: completed chapters by manga; a manga's sheet lists its chapters, and a
 // chapter opens in the reader, which reads its saved files.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { DownloadTask } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
@@ -27,7 +26,7 @@ import { InventoryCtl } from './inventory_ctl';
 
 // A fixed function: Paper cross-fades an icon whose function changes, on every redraw.
 const closeIcon = ({ size, color }: { size: number; color?: string }) => (
-  <MaterialIcons name="close" size={size} color={color} />
+  <AppIcon name="close" size={size} color={color} />
 );
 
 interface ChapterList {
@@ -47,7 +46,7 @@ function openChapter(task: DownloadTask): void {
 function CoverBox({ failed }: { failed: boolean }) {
   return (
     <View style={styles.coverBox}>
-      {failed && <MaterialIcons name="error-outline" size={24} color={MaterialColors.grey} />}
+      {failed && <AppIcon name="alert-circle-outline" size={24} color={MaterialColors.grey} />}
     </View>
   );
 }
@@ -85,7 +84,7 @@ const GroupCard = observer(function GroupCard({
           color: disabled,
         })}
       </View>
-      <MaterialIcons name="chevron-right" size={24} color={disabled} />
+      <AppIcon name="chevron-right" size={24} color={disabled} />
     </Pressable>
   );
 });
@@ -95,7 +94,7 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
   return (
     <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" testID="inventory-chapter">
       <View style={[styles.rowIcon, { backgroundColor: `${theme.app.primary}1A` }]}>
-        <MaterialIcons name="tag" size={20} color={theme.app.primary} />
+        <AppIcon name="tag" size={20} color={theme.app.primary} />
       </View>
       {width(12)}
       <View style={styles.texts}>
@@ -103,7 +102,7 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
         {height(2)}
         {text400('Downloaded', { fontSize: 12, color: MaterialColors.green })}
       </View>
-      <MaterialIcons name="chevron-right" size={18} color={theme.colors.onSurfaceDisabled} />
+      <AppIcon name="chevron-right" size={18} color={theme.colors.onSurfaceDisabled} />
     </Pressable>
   );
 }
@@ -158,7 +157,7 @@ const EmptyState = () => {
   const disabled = theme.colors.onSurfaceDisabled;
   return (
     <View style={styles.empty}>
-      <MaterialCommunityIcons name="package-variant" size={64} color={disabled} />
+      <AppIcon name="package-variant" size={64} color={disabled} />
       {height(16)}
       {text500('คลังดาวน์โหลดว่างเปล่า', disabled, { fontSize: 16 })}
     </View>

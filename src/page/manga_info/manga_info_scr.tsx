@@ -1,7 +1,5 @@
 // A manga's detail page: a collapsing cover header, the last-read panel, and the chapter list with
 // its order chip, number filter and selection mode for downloads.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
@@ -19,6 +17,7 @@ import {
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { EpAll, MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
@@ -89,7 +88,7 @@ const PinnedBar = observer(function PinnedBar({
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <MaterialIcons name="arrow-back" size={22} color="#FFFFFF" />
+        <AppIcon name="arrow-left" size={22} color="#FFFFFF" />
       </Pressable>
       <View style={styles.barTitle}>
         {text600(c.manga?.title ?? '', '#FFFFFF', { fontSize: 18, maxLines: 1 })}
@@ -101,8 +100,8 @@ const PinnedBar = observer(function PinnedBar({
         accessibilityLabel="Favourite"
         accessibilityState={{ selected: c.isFav }}
       >
-        <MaterialIcons
-          name={c.isFav ? 'bookmark' : 'bookmark-border'}
+        <AppIcon
+          name={c.isFav ? 'bookmark' : 'bookmark-outline'}
           size={22}
           color={c.isFav ? Gold : '#FFFFFF'}
           testID={c.isFav ? 'bookmark-filled' : 'bookmark-outline'}
@@ -118,7 +117,7 @@ const LastReadPanel = observer(function LastReadPanel({ theme }: { theme: AppThe
   if (history === undefined) return null;
   return (
     <View style={[styles.lastRead, { backgroundColor: theme.app.card }]}>
-      <MaterialIcons name="history" size={24} color={theme.app.primary} />
+      <AppIcon name="history" size={24} color={theme.app.primary} />
       {width(12)}
       <View style={styles.grow}>
         {text600('อ่านล่าสุด', theme.app.primary, { fontSize: 14 })}
@@ -145,7 +144,7 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
         onPress={() => c.toggleOrder()}
         accessibilityRole="button"
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={c.isOldestFirst ? 'sort-descending' : 'sort-ascending'}
           size={16}
           color={theme.app.text}
@@ -160,7 +159,7 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
         accessibilityRole="button"
         accessibilityLabel={c.isSelectionMode ? 'Close' : 'Select chapters'}
       >
-        <MaterialIcons
+        <AppIcon
           name={c.isSelectionMode ? 'close' : 'download'}
           size={20}
           color={c.isSelectionMode ? theme.app.primary : theme.app.text}
@@ -174,7 +173,7 @@ const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThe
   const c = ctl();
   return (
     <View style={[styles.search, { backgroundColor: theme.app.card }]}>
-      <MaterialIcons name="search" size={20} color={theme.colors.onSurfaceDisabled} />
+      <AppIcon name="magnify" size={20} color={theme.colors.onSurfaceDisabled} />
       {width(8)}
       <TextInput
         style={[styles.searchInput, { color: theme.app.text, fontFamily: AppService.to.fontFace(400) }]}
@@ -193,9 +192,9 @@ const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThe
 const SelectionMark = observer(function SelectionMark({ chapter }: { chapter: EpAll }) {
   const c = ctl();
   if (!c.isSelectionMode) return text700('#', 16, { color: Accent });
-  if (c.isDownloaded(chapter)) return <MaterialIcons name="check" size={22} color="#9E9E9E" />;
-  if (c.isSelected(chapter)) return <MaterialIcons name="check-box" size={22} color="#000000" />;
-  return <MaterialIcons name="check-box-outline-blank" size={22} color="#BDBDBD" />;
+  if (c.isDownloaded(chapter)) return <AppIcon name="check" size={22} color="#9E9E9E" />;
+  if (c.isSelected(chapter)) return <AppIcon name="checkbox-marked" size={22} color="#000000" />;
+  return <AppIcon name="checkbox-blank-outline" size={22} color="#BDBDBD" />;
 });
 
 const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: EpAll; theme: AppThemeData }) {
@@ -214,7 +213,7 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
       {width(12)}
       <View style={styles.grow}>{text700(`Episode ${number}`, 15, { color: theme.app.text })}</View>
       <View style={[styles.chevron, { backgroundColor: theme.app.scaffold }]}>
-        <MaterialIcons name="chevron-right" size={20} color={theme.app.text} />
+        <AppIcon name="chevron-right" size={20} color={theme.app.text} />
       </View>
     </Pressable>
   );
@@ -224,7 +223,7 @@ function EmptyChapters({ theme }: { theme: AppThemeData }) {
   return (
     <View style={styles.empty}>
       <View style={[styles.emptyCircle, { backgroundColor: AccentFaint }]}>
-        <MaterialIcons name="search" size={36} color={Accent} />
+        <AppIcon name="magnify" size={36} color={Accent} />
       </View>
       {height(16)}
       {text600('ไม่พบตอนที่ค้นหา', theme.app.text, { fontSize: 16 })}
@@ -260,7 +259,7 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
         onPress={() => void c.downloadSelected()}
         accessibilityRole="button"
       >
-        <MaterialIcons name="download" size={20} color="#FFFFFF" />
+        <AppIcon name="download" size={20} color="#FFFFFF" />
         {width(8)}
         {text600(`Download ${count} Chapters`, '#FFFFFF', { fontSize: 16 })}
       </Pressable>

@@ -1,6 +1,5 @@
 // The reader: a floating app bar over one vertical strip of the chapter's pages, and the control bar
 // with the chapter picker and Prev / Next at the bottom, which slides away while the user reads on.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
@@ -20,6 +19,7 @@ import {
 import { Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -99,7 +99,7 @@ function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <MaterialIcons name="arrow-back" size={18} color={theme.app.text} />
+        <AppIcon name="arrow-left" size={18} color={theme.app.text} />
       </Pressable>
       <TitleBlock theme={theme} />
     </Animated.View>
@@ -150,7 +150,7 @@ const ChapterPicker = observer(function ChapterPicker({ theme }: { theme: AppThe
             {value &&
               text600(`ตอนที่ ${chapterNumberText(value)}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
           </View>
-          <MaterialIcons name="arrow-drop-down" size={24} color={theme.app.text} />
+          <AppIcon name="menu-down" size={24} color={theme.app.text} />
         </Pressable>
       }
     >
@@ -185,7 +185,7 @@ const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeDa
         accessibilityRole="button"
         accessibilityState={{ disabled: !c.hasPrev }}
       >
-        <MaterialIcons name="arrow-left" size={24} color={prevColor} />
+        <AppIcon name="menu-left" size={24} color={prevColor} />
         {text700('Prev', 14, { color: prevColor })}
       </Pressable>
       <Pressable
@@ -204,7 +204,7 @@ const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeDa
           />
         )}
         {text700('Next', 14, { color: nextColor })}
-        <MaterialIcons name="arrow-right" size={24} color={nextColor} />
+        <AppIcon name="menu-right" size={24} color={nextColor} />
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
 // A choice in a settings sheet: a rounded box, outlined and tinted in the primary colour with a
 // check mark when selected.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 
@@ -37,9 +37,7 @@ export function ChoiceBox({
       <View style={styles.label}>
         <Text style={{ fontFamily, fontSize: 18, color: theme.app.text }}>{label}</Text>
       </View>
-      {selected && (
-        <FontAwesome5 name="check-circle" size={20} color={theme.app.primary} testID="choice-check" />
-      )}
+      {selected && <AppIcon name="check-circle" size={20} color={theme.app.primary} testID="choice-check" />}
     </Pressable>
   );
 }

@@ -1,11 +1,11 @@
 // The reading-comfort sheet: the four font families, each label drawn in its own family, and the
 // text-size offset, both applied at once to every text of the app and kept in the settings box.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { fonts } from '../../platform/fonts';
 import { FontFamilies, type FontFamilyName } from '../../platform/fonts/types';
 import { AppService, FontSizeRange } from '../../service/app_service';
@@ -63,7 +63,7 @@ const SizeStepper = observer(function SizeStepper() {
   const theme = useTheme<AppThemeData>();
   const app = AppService.to;
   const offset = app.fontSize;
-  const step = (label: string, icon: 'remove' | 'add', next: number, enabled: boolean) => (
+  const step = (label: string, icon: 'minus' | 'plus', next: number, enabled: boolean) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
@@ -72,17 +72,17 @@ const SizeStepper = observer(function SizeStepper() {
       onPress={() => app.changeFontSize(next)}
       style={[styles.stepButton, { borderColor: withOpacity(theme.app.primary, enabled ? 1 : 0.3) }]}
     >
-      <MaterialIcons name={icon} size={20} color={withOpacity(theme.app.primary, enabled ? 1 : 0.3)} />
+      <AppIcon name={icon} size={20} color={withOpacity(theme.app.primary, enabled ? 1 : 0.3)} />
     </Pressable>
   );
   return (
     <View style={styles.stepper}>
       <View style={styles.stepLabel}>{text600('ขนาดตัวอักษร', theme.app.text, { fontSize: 16 })}</View>
-      {step('Smaller text', 'remove', offset - 1, offset > FontSizeRange.min)}
+      {step('Smaller text', 'minus', offset - 1, offset > FontSizeRange.min)}
       <View style={styles.stepValue} testID="font-size-offset">
         {text600(signed(offset), theme.app.text, { fontSize: 16 })}
       </View>
-      {step('Larger text', 'add', offset + 1, offset < FontSizeRange.max)}
+      {step('Larger text', 'plus', offset + 1, offset < FontSizeRange.max)}
     </View>
   );
 });

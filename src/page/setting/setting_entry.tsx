@@ -1,21 +1,20 @@
 // One row of the settings list: icon, label taking the free width, and a chevron.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
+import type { IconName } from '../../shared/icons/icon_glyphs';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, width } from '../../shared/utilities/extensions/widget_extension';
 
 export function SettingEntry({
   icon,
-  solid = false,
   label,
   onPress,
 }: {
-  icon: string;
-  solid?: boolean;
+  icon: IconName;
   label: string;
   onPress: () => void;
 }) {
@@ -27,10 +26,10 @@ export function SettingEntry({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <FontAwesome5 name={icon} solid={solid} size={20} color={theme.app.icon} />
+      <AppIcon name={icon} size={20} color={theme.app.icon} />
       {width(16)}
       <View style={styles.label}>{text600(label, theme.app.text, { fontSize: 16 })}</View>
-      <FontAwesome5 name="chevron-right" solid size={16} color={withOpacity(theme.app.icon, 0.5)} />
+      <AppIcon name="chevron-right" size={16} color={withOpacity(theme.app.icon, 0.5)} />
     </Pressable>
   );
 }

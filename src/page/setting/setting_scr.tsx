@@ -1,11 +1,11 @@
 // The settings screen: theme, reading comfort (font and text size), clearing all data, and about.
 // It keeps only which sheet or dialog is open; every action goes straight to AppService.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height, text700, width } from '../../shared/utilities/extensions/widget_extension';
@@ -26,17 +26,17 @@ export function SettingScr() {
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
       <View style={styles.bar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => Nav.back()}>
-          <MaterialIcons name="arrow-back" size={24} color={theme.app.appBar.iconColor} />
+          <AppIcon name="arrow-left" size={24} color={theme.app.appBar.iconColor} />
         </Pressable>
         {width(16)}
         {text700('Settings', 24, { color: theme.app.text })}
       </View>
       <ScrollView contentContainerStyle={styles.entries}>
-        <SettingEntry icon="palette" solid label="ธีม" onPress={() => setOpened('theme')} />
-        <SettingEntry icon="font" solid label={FontEntryLabel} onPress={() => setOpened('font')} />
-        <SettingEntry icon="trash-alt" label="ลบข้อมูลทั้งหมด" onPress={() => setOpened('clear')} />
+        <SettingEntry icon="palette" label="ธีม" onPress={() => setOpened('theme')} />
+        <SettingEntry icon="format-font" label={FontEntryLabel} onPress={() => setOpened('font')} />
+        <SettingEntry icon="trash-can-outline" label="ลบข้อมูลทั้งหมด" onPress={() => setOpened('clear')} />
         {height(12)}
-        <SettingEntry icon="info-circle" solid label="เกี่ยวกับเรา" onPress={() => setOpened('about')} />
+        <SettingEntry icon="information" label="เกี่ยวกับเรา" onPress={() => setOpened('about')} />
       </ScrollView>
       <ThemeSheet visible={opened === 'theme'} onDismiss={close} />
       <FontSheet visible={opened === 'font'} onDismiss={close} />

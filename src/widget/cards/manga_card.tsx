@@ -1,10 +1,10 @@
 // A manga in a grid: cover over title and its latest chapters. The number of chapter rows follows
 // the height the card is given, so cells of any shape never overflow.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { EpAll, MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
@@ -84,7 +84,7 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
             accessibilityLabel="Remove from favourites"
             testID="manga-card-bookmark"
           >
-            <FontAwesome5 name="bookmark" solid size={14} color="#FFEB3B" />
+            <AppIcon name="bookmark" size={14} color="#FFEB3B" />
           </Pressable>
         )}
       </View>
