@@ -1,8 +1,8 @@
 // A 40-image chapter and its cover through the download worker (queue, record saves after every
 // image, temp file then rename) against a bare sequential fetch-to-file loop over the same URLs, in
-// one run. Pairs of rounds, alternating which goes first so a drift of the machine favours neither;
-// the ratio is the median of the pairs' ratios, since this machine's speed swings between rounds
-// far more than within a pair.
+// one run. Ten pairs; a pair is ten rounds of each side interleaved round by round, alternating which
+// goes first, so both sides of a pair see the same machine (its speed swings between seconds far
+// more than between two neighbouring rounds). The ratio is the median of the ten pairs' ratios.
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -24,15 +24,32 @@ import { SnackBarQueue } from '../src/toolkit/snackbar_queue';
 import { report } from './report';
 
 const warmUpPairs = 10;
-const pairs = 101;
+const pairs = 10;
+const roundsPerPair = 10;
 const chapter = KnownChapters.fortyPages;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
-async function workerRound(settings: BuildSettings): Promise<number> {
+interface Round {
+  wallMs: number;
+  /** CPU time of the whole process (the worker or loop and the in-process catalogue serving it). */
+  cpuMs: number;
+}
+
+function startClock(): () => Round {
+  const wall = performance.now();
+  const cpu = process.cpuUsage();
+  return () => {
+    const used = process.cpuUsage(cpu);
+    return { wallMs: performance.now() - wall, cpuMs: (used.user + used.system) / 1000 };
+  };
+}
+
+async function workerRound(settings: BuildSettings): Promise<Round> {
   const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-worker-'));
   const files = nodeFiles(documents);
   const service = new DownloadService({
@@ -47,14 +64,14 @@ async function workerRound(settings: BuildSettings): Promise<number> {
     snackBars: new SnackBarQueue(),
   });
   await service._init();
-  const begun = performance.now();
+  const stop = startClock();
   await service.downloadChapter(
     new MangaModel({ slug: chapter.slug, title: 'Bench', cover: `/covers/${chapter.slug}.jpg` }),
     new EpAll({ urlEp: chapter.urlEp }),
   );
   const task = service.tasks[0]!;
   await when(() => task.status === DownloadStatus.completed || task.status === DownloadStatus.failed);
-  const elapsed = performance.now() - begun;
+  const elapsed = stop();
   if (task.status !== DownloadStatus.completed) throw new Error('the worker did not complete the chapter');
   await service._box!.flush();
   fs.rmSync(documents, { recursive: true, force: true });
@@ -63,9 +80,9 @@ async function workerRound(settings: BuildSettings): Promise<number> {
 
 // The baseline: the reader answer, then each image and the cover fetched whole and written under
 // their names, as the worker does.
-async function bareRound(settings: BuildSettings): Promise<number> {
+async function bareRound(settings: BuildSettings): Promise<Round> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-bench-bare-'));
-  const begun = performance.now();
+  const stop = startClock();
   const repo = new MangaRepo({ fetch: fetch, settings, tokenStore: memorySecureStore() });
   const { images } = await repo.getMangaReader(chapter.urlEp, chapter.slug);
   const fetchToFile = async (url: string, name: string) => {
@@ -74,7 +91,7 @@ async function bareRound(settings: BuildSettings): Promise<number> {
   };
   for (let i = 0; i < images.length; i++) await fetchToFile(images[i]!, `image_${i}.jpg`);
   await fetchToFile(`${settings.StorageBase}/covers/${chapter.slug}.jpg`, 'cover.jpg');
-  const elapsed = performance.now() - begun;
+  const elapsed = stop();
   fs.rmSync(folder, { recursive: true, force: true });
   return elapsed;
 }
@@ -87,21 +104,37 @@ export async function run(): Promise<void> {
       await bareRound(catalogue.settings);
       await workerRound(catalogue.settings);
     }
-    const worker: number[] = [];
-    const bare: number[] = [];
+    const worker: Round[] = [];
+    const bare: Round[] = [];
     for (let pair = 0; pair < pairs; pair++) {
-      if (pair % 2 === 0) {
-        worker.push(await workerRound(catalogue.settings));
-        bare.push(await bareRound(catalogue.settings));
-      } else {
-        bare.push(await bareRound(catalogue.settings));
-        worker.push(await workerRound(catalogue.settings));
+      const sides = { worker: { wallMs: 0, cpuMs: 0 }, bare: { wallMs: 0, cpuMs: 0 } };
+      const add = (side: Round, round: Round) => {
+        side.wallMs += round.wallMs / roundsPerPair;
+        side.cpuMs += round.cpuMs / roundsPerPair;
+      };
+      for (let round = 0; round < roundsPerPair; round++) {
+        if (round % 2 === 0) {
+          add(sides.worker, await workerRound(catalogue.settings));
+          add(sides.bare, await bareRound(catalogue.settings));
+        } else {
+          add(sides.bare, await bareRound(catalogue.settings));
+          add(sides.worker, await workerRound(catalogue.settings));
+        }
       }
+      worker.push(sides.worker);
+      bare.push(sides.bare);
     }
+    const wallRatios = worker.map((round, pair) => round.wallMs / bare[pair]!.wallMs);
+    const cpuRatios = worker.map((round, pair) => round.cpuMs / bare[pair]!.cpuMs);
     report('download', 'images', chapter.pageCount);
-    report('download', 'worker_ms', median(worker));
-    report('download', 'bare_ms', median(bare));
-    report('download', 'worker_vs_bare_ratio', median(worker.map((time, pair) => time / bare[pair]!)));
+    report('download', 'pairs', pairs);
+    report('download', 'worker_ms', median(worker.map((round) => round.wallMs)));
+    report('download', 'bare_ms', median(bare.map((round) => round.wallMs)));
+    report('download', 'worker_vs_bare_ratio', median(wallRatios));
+    report('download', 'worker_vs_bare_ratio_lowest_pair', Math.min(...wallRatios));
+    report('download', 'worker_vs_bare_ratio_highest_pair', Math.max(...wallRatios));
+    // CPU time is what the worker adds on a loopback link, and a busy machine disturbs it less.
+    report('download', 'worker_vs_bare_cpu_ratio', median(cpuRatios));
   } finally {
     await catalogue.close();
   }
