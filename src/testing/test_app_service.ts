@@ -103,6 +103,7 @@ export async function startedTestApp(
   const settled = () =>
     app.pageController !== undefined &&
     app.historyBox !== undefined &&
+    app.readerSettings.isOpen &&
     app.mangas.length > 0 &&
     (app.appData !== undefined || app.isConfigFailed);
   for (let attempt = 0; attempt < 250 && !settled(); attempt++)

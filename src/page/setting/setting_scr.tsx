@@ -1,5 +1,6 @@
-// The settings screen: theme, reading comfort (font and text size), clearing all data, and about.
-// It keeps only which sheet or dialog is open; every action goes straight to AppService.
+// The settings screen: theme, reading comfort (font and text size), the reader's settings, clearing
+// all data, and about. It keeps only which sheet or dialog is open; every action goes straight to
+// AppService.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -13,6 +14,7 @@ import { Nav } from '../../toolkit/routes';
 import { AboutSheet } from './about_sheet';
 import { ClearDataDialog } from './clear_data_dialog';
 import { FontEntryLabel, FontSheet } from './font_sheet';
+import { ReadingSection } from './reading_settings';
 import { SettingEntry } from './setting_entry';
 import { ThemeSheet } from './theme_sheet';
 
@@ -34,6 +36,7 @@ export function SettingScr() {
       <ScrollView contentContainerStyle={styles.entries}>
         <SettingEntry icon="palette" label="ธีม" onPress={() => setOpened('theme')} />
         <SettingEntry icon="format-font" label={FontEntryLabel} onPress={() => setOpened('font')} />
+        <ReadingSection />
         <SettingEntry icon="trash-can-outline" label="ลบข้อมูลทั้งหมด" onPress={() => setOpened('clear')} />
         {height(12)}
         <SettingEntry icon="information" label="เกี่ยวกับเรา" onPress={() => setOpened('about')} />

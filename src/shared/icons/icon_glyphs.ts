@@ -6,6 +6,7 @@ export const IconGlyphs = {
   'alert-circle': 0xf0028,
   'alert-circle-outline': 0xf05d6,
   'arrow-left': 0xf004d,
+  'book-open-page-variant': 0xf05da,
   bookmark: 0xf00c0,
   'bookmark-outline': 0xf00c3,
   check: 0xf012c,
