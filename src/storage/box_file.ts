@@ -100,6 +100,9 @@ export function replayFrames(
   adapters: AdapterRegistry,
   nativeCrc32?: NativeCrc32,
 ): Replay {
+  // A plain view of the file's bytes: a subclass such as Node's Buffer makes every later subarray (a
+  // text decoded, a frame rewritten) build one of its own, which costs several times more.
+  bytes = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (nativeCrc32) {
     const proof = new RunChecksum();
