@@ -3,42 +3,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The layers of src, top to bottom (docs/architecture.md). A file may import its own layer and the
-// ones below it, never one above. Tests and src/testing assemble real parts and stand outside.
-const layers = [
-  { name: 'app', paths: ['src/main.tsx', 'src/my_app.tsx', 'src/app_pages.ts', 'src/app_linking.ts'] },
-  { name: 'layout/page', paths: ['src/layout/**', 'src/page/**'] },
-  { name: 'widget', paths: ['src/widget/**'] },
-  {
-    // The route and snack-bar hosts, the screen base, themes and text helpers.
-    name: 'view kit',
-    paths: [
-      'src/toolkit/routes.tsx',
-      'src/toolkit/snackbar.tsx',
-      'src/toolkit/status_snack_bar_content.tsx',
-      'src/toolkit/error_boundary.tsx',
-      'src/config/my_extends.tsx',
-      'src/shared/**',
-    ],
-  },
-  { name: 'service', paths: ['src/service/**'] },
-  {
-    // What services share with the views: registry, snack-bar queue, page controller, locale,
-    // route arguments, font settings.
-    name: 'state kit',
-    paths: [
-      'src/toolkit/registry.ts',
-      'src/toolkit/snackbar_queue.ts',
-      'src/toolkit/page_controller.ts',
-      'src/toolkit/locale.ts',
-      'src/toolkit/route_args.ts',
-      'src/toolkit/font_settings.ts',
-    ],
-  },
-  { name: 'storage/model', paths: ['src/storage/**', 'src/model/**'] },
-  { name: 'platform', paths: ['src/platform/**', 'src/config/build_settings.ts'] },
-  { name: 'leaf utilities', paths: ['src/utilities/**'] },
-];
+const { layers, outsideLayers } = require('./scripts/import_layers');
 
 // One zone per path above a layer: the rule wants a zone's `from` all globs or none.
 const layerZones = layers.slice(1).flatMap((layer, index) =>
@@ -111,7 +76,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
+    ignores: outsideLayers,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }] },
   },
   {

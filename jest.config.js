@@ -1,6 +1,6 @@
-// Two runners in one run: the app under jest-expo's Android preset (Android is the product's
-// platform; the web variants are covered by the web typecheck and the browser tests), and the Node
-// side (local catalogue, benchmarks' helpers) in a plain Node environment.
+// Three runners in one run: the app under jest-expo's Android preset (Android is the product's
+// platform; the web variants are covered by the web typecheck and the browser tests), the Node
+// side (local catalogue, benchmarks' helpers) and the tools' checks in a plain Node environment.
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@noble|mobx|mixpanel-react-native|uuid))',
 ];
@@ -14,6 +14,14 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
+    },
+    {
+      // The tools' own checks (the lint layers), in plain Node.
+      displayName: 'tools',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
     {
       displayName: 'server',
