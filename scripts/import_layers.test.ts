@@ -10,7 +10,7 @@ const { layers, outsideLayers } = jest.requireActual<{
 }>('./import_layers');
 // The configuration itself, not its file: ESLint would load the file by a dynamic import, which
 // Jest's module system does not run.
-const config = jest.requireActual<ESLint.Options['overrideConfig']>('../eslint.config.js');
+const config = jest.requireActual<NonNullable<ESLint.Options['overrideConfig']>>('../eslint.config.js');
 // The matcher the lint rule itself uses for these patterns.
 const minimatch = jest.requireActual<(file: string, pattern: string) => boolean>('minimatch');
 
