@@ -49,4 +49,10 @@ export interface Catalogue {
   pageEntries(slug: string, urlEp: string): readonly string[] | undefined;
   /** The picture behind a storage path ("/covers/x.jpg", "/backcat/x/x-ep1/001.jpg"), if any. */
   image(storagePath: string): ImageSpec | undefined;
+  /**
+   * Publishes a new chapter of `slug` now (the next whole number after its highest), as a
+   * catalogue does when a chapter comes out; undefined for an unknown manga. Optional: a
+   * read-only source leaves it out.
+   */
+  addChapter?(slug: string): CatalogueChapter | undefined;
 }

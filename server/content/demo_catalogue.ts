@@ -79,6 +79,7 @@ export interface DemoCatalogueOptions {
 }
 
 interface Entry {
+  /** Replaced when a chapter is added. */
   manga: CatalogueManga;
   ageMinutes: number;
   /** Page heights per chapter identifier. */
@@ -154,6 +155,27 @@ export class DemoCatalogue implements Catalogue {
         `PAGE ${index + 1}/${heights.length}`,
       ],
     };
+  }
+
+  addChapter(slug: string): CatalogueChapter | undefined {
+    const entry = this.bySlug.get(slug);
+    if (!entry) return undefined;
+    const highest = Math.max(0, ...entry.manga.chapters.map((c) => numberOfChapter(c.urlEp)));
+    const urlEp = `${slug}-ep${Math.floor(highest) + 1}`;
+    const heights = Array.from({ length: 5 }, () => NormalPageHeight);
+    entry.pages.set(urlEp, heights);
+    const chapter: CatalogueChapter = { urlEp, dateUp: new Date().toISOString(), pageCount: heights.length };
+    // The record is replaced, not changed: lists already handed out keep what they showed.
+    const manga: CatalogueManga = { ...entry.manga, chapters: [chapter, ...entry.manga.chapters] };
+    entry.manga = manga;
+    for (const [name, list] of this.byGenre) {
+      if (list.some((m) => m.slug === slug))
+        this.byGenre.set(
+          name,
+          list.map((m) => (m.slug === slug ? manga : m)),
+        );
+    }
+    return chapter;
   }
 
   private buildEntry(draft: Featured, id: number, seed: number): Entry {
@@ -247,6 +269,10 @@ function slugOf(text: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
+}
+
+function numberOfChapter(urlEp: string): number {
+  return Number(urlEp.slice(urlEp.lastIndexOf('-ep') + 3)) || 0;
 }
 
 function pageEntry(slug: string, urlEp: string, number: number): string {

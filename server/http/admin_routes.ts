@@ -29,6 +29,15 @@ export async function handleAdmin(exchange: Exchange, parts: RouterParts): Promi
     parts.requestLog.length = 0;
     return exchange.json(200, []);
   }
+  if (what === '/chapters' && method === 'POST') {
+    const { slug } = (await jsonBody(exchange)) as { slug?: unknown };
+    if (typeof slug !== 'string') throw new BadRequest('Name the manga: {"slug": "..."}');
+    const { catalogue } = parts;
+    if (!catalogue.addChapter) return exchange.error(501, 'This catalogue cannot gain chapters');
+    const chapter = catalogue.addChapter(slug);
+    if (!chapter) return exchange.error(404, 'No such manga');
+    return exchange.json(200, { url_ep: chapter.urlEp, date_up: chapter.dateUp });
+  }
   if (what === '/analytics' && method === 'GET') {
     const { analytics } = parts;
     return exchange.json(200, {

@@ -96,8 +96,10 @@ describe('details and chapters', () => {
       'ep_all',
       'views',
       'status',
+      'genres',
       'description',
     ]);
+    expect(info.genres).toEqual(['Action', 'Comedy', 'ต่อสู้', ThaiGenre]);
     expect(info.ep_all).toHaveLength(info.total_eps);
     expect(info.last_ep).toBe(info.ep_all[0].url_ep);
     expect(info.ep_all.map((e: Item['ep_all'][0]) => e.url_ep)).toContain('sakamoto-days-ep12.5');

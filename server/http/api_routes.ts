@@ -69,6 +69,7 @@ function mangaJson(manga: CatalogueManga, chapters: readonly CatalogueChapter[])
     ep_all: chapters.map(chapterJson),
     views: manga.views,
     status: manga.status,
+    genres: manga.genres,
     description: manga.description,
   };
 }

@@ -149,6 +149,30 @@ describe('admin endpoint', () => {
     expect(catalogue().faults.current.statuses).toEqual([]);
   });
 
+  it('publishes a new chapter of a manga: newest in its details, its list item and its genre, with pages', async () => {
+    const post = (body: unknown) =>
+      admin('/chapters', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const added = await post({ slug: 'nano-machine' });
+    expect(added.status).toBe(200);
+    const chapter = await added.json();
+    expect(chapter.url_ep).toBe('nano-machine-ep61');
+    const info = (await (await api('/manga/nano-machine')).json()).info;
+    expect([info.last_ep, info.ep_all[0].url_ep, info.total_eps]).toEqual([
+      'nano-machine-ep61',
+      'nano-machine-ep61',
+      61,
+    ]);
+    const genre = (await (await api('/genre/Sci-Fi?cursor')).json()).data;
+    expect(genre.find((m: { slug: string }) => m.slug === 'nano-machine')?.last_ep).toBe('nano-machine-ep61');
+    expect((await (await api('/manga/nano-machine/nano-machine-ep61')).json()).images).toHaveLength(5);
+    expect((await post({ slug: 'no-such-manga' })).status).toBe(404);
+    expect((await post({})).status).toBe(400);
+  });
+
   it('lists the request log without its own requests, and sends no CORS headers', async () => {
     await api('/genres');
     const response = await admin('/requests');
