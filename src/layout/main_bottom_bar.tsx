@@ -1,5 +1,6 @@
 // The bottom bar of the root screen: three fixed items, shown only while the body shows the tabs.
-// Labels take the app's font, which carries the Thai glyphs wherever the system has none.
+// Labels take the app's font, which carries the Thai glyphs wherever the system has none. The
+// favourites' icon carries the number of new chapters of every favourite.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -10,6 +11,7 @@ import { AppIcon } from '../shared/icons/app_icon';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
 import { text500, text700 } from '../shared/utilities/extensions/widget_extension';
+import { BookmarkTabIndex } from '../page/bookmark/bookmark_scr';
 import { mainGate } from './main_gate';
 import { MainTabs, selectTab } from './main_tabs';
 
@@ -19,6 +21,7 @@ export const MainBottomBar = observer(function MainBottomBar() {
   const insets = useSafeAreaInsets();
   if (mainGate(app) !== 'tabs') return <View style={{ height: 0 }} />;
   const selected = app.currentIndex;
+  const newChapters = app.library.totalNewChapters;
   return (
     <View
       accessibilityRole="tablist"
@@ -35,7 +38,14 @@ export const MainBottomBar = observer(function MainBottomBar() {
             onPress={() => selectTab(app, index)}
             style={styles.item}
           >
-            <AppIcon name={isSelected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            <View>
+              <AppIcon name={isSelected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+              {index === BookmarkTabIndex && newChapters > 0 && (
+                <View style={styles.badge} accessibilityLabel={`${newChapters} new chapters`}>
+                  {text700(String(newChapters), 10, { color: '#FFFFFF' })}
+                </View>
+              )}
+            </View>
             {isSelected ? text700(tab.label, 12, { color }) : text500(tab.label, color, { fontSize: 12 })}
           </Pressable>
         );
@@ -54,6 +64,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.12,
     shadowRadius: 10,
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    left: 14,
+    minWidth: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#E53935',
+    alignItems: 'center',
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },
 });

@@ -15,6 +15,7 @@ const fullManga = {
   ],
   views: 1234,
   status: 'ongoing',
+  genres: ['Action', 'แฟนตาซี'],
   description: 'เรื่องย่อ',
 };
 
@@ -53,6 +54,7 @@ describe('MangaModel', () => {
     ['ep_all as an object', { ep_all: {} }],
     ['an ep_all element not an object', { ep_all: ['x-ep1'] }],
     ['an ep_all element with a numeric url_ep', { ep_all: [{ url_ep: 1 }] }],
+    ['a genre that is not a text', { genres: ['Action', 2] }],
   ])('raises a type error for %s', (_, json) => {
     expect(() => MangaModel.fromJson(json)).toThrow(TypeError);
   });

@@ -57,7 +57,15 @@ export interface MangaFields {
   epAll?: EpAll[];
   views?: number;
   status?: string;
+  genres?: string[];
   description?: string;
+}
+
+function readGenres(list: unknown[]): string[] {
+  return list.map((element, index) => {
+    if (typeof element !== 'string') throw new TypeError(`genres[${index}] is not a text`);
+    return element;
+  });
 }
 
 /** A manga. Built without JSON, every field is absent (the empty record after an error status). */
@@ -71,6 +79,8 @@ export class MangaModel implements MangaFields {
   epAll?: EpAll[];
   views?: number;
   status?: string;
+  /** The genre names the detail record carries (list items may lack them). */
+  genres?: string[];
   description?: string;
 
   constructor(fields: MangaFields = {}) {
@@ -83,11 +93,13 @@ export class MangaModel implements MangaFields {
     this.epAll = fields.epAll;
     this.views = fields.views;
     this.status = fields.status;
+    this.genres = fields.genres;
     this.description = fields.description;
   }
 
   static fromJson(json: JsonObject): MangaModel {
     const epAll = optArray(json, 'ep_all');
+    const genres = optArray(json, 'genres');
     return new MangaModel({
       id: optInt(json, 'id'),
       slug: optText(json, 'slug'),
@@ -98,6 +110,7 @@ export class MangaModel implements MangaFields {
       epAll: epAll === undefined ? undefined : readEpAll(epAll),
       views: optInt(json, 'views'),
       status: optText(json, 'status'),
+      genres: genres === undefined ? undefined : readGenres(genres),
       description: optText(json, 'description'),
     });
   }
@@ -113,6 +126,7 @@ export class MangaModel implements MangaFields {
       ...(this.epAll !== undefined && { ep_all: this.epAll.map((ep) => ep.toJson()) }),
       views: this.views ?? null,
       status: this.status ?? null,
+      ...(this.genres !== undefined && { genres: [...this.genres] }),
       description: this.description ?? null,
     };
   }

@@ -36,6 +36,10 @@ import { ServerMaintenanceException, type Fetch } from './http/my_http';
 import { AppConfig } from './config/app_config';
 import { ReadingHistory, type HistoryEntry } from './history/reading_history';
 import { ReaderSettings } from './reader/reader_settings';
+import { ReadMarks } from './history/read_marks';
+import { FavoriteLibrary } from './favorite/favorite_library';
+import { BackupService } from './backup/backup_service';
+import { favouritesSection, historySection, readMarksSection, settingsSection } from './backup/app_sections';
 import { MangaRepo } from './repositories/manga_repo';
 
 export type { HistoryEntry };
@@ -121,6 +125,13 @@ export class AppService {
   readonly config: AppConfig;
   /** The reader's mode, tap zones and page background, in boxes of their own. */
   readonly readerSettings: ReaderSettings;
+  /** Every favourite with its stored record and new chapters (beside "favorites_v1"). */
+  readonly library: FavoriteLibrary;
+  /** The chapters read, per manga. */
+  readonly readMarks: ReadMarks;
+  /** Backup and restore of the user's data; other stores add their sections to it. */
+  readonly backup: BackupService;
+  private journalBox: Box<unknown> | undefined;
 
   constructor(deps: AppServiceDeps = {}) {
     this.appVersionPlatform = deps.appVersion ?? platformAppVersion;
@@ -143,6 +154,29 @@ export class AppService {
       settings: this.settings,
     });
     this.boxStore = new BoxStore({ files, directory: deps.documentsDirectory ?? files.documentsDirectory() });
+    this.library = new FavoriteLibrary({
+      preferences: () => this.preferences.getInstance(),
+      fetchRecord: (slug) => this.repo().fetchMangaRecord(slug),
+      lastRead: (slug) => {
+        const chapterUrl = this.history.histories.find((entry) => entry.slug === slug)?.chapterUrl;
+        return typeof chapterUrl === 'string' ? chapterUrl : undefined;
+      },
+      feedRecord: (slug) => this.mangas.find((manga) => manga.slug === slug),
+    });
+    this.readMarks = new ReadMarks();
+    this.backup = new BackupService({
+      sections: [
+        favouritesSection(this.library),
+        historySection(this.history),
+        readMarksSection(this.readMarks),
+        settingsSection(this),
+      ],
+      journal: () => {
+        if (!this.journalBox) throw new Error('The restore journal is not open yet');
+        return this.journalBox;
+      },
+      appVersion: () => this.appVersion,
+    });
     makeObservable(this, {
       themeMode: observable,
       genres: observableRef,
@@ -212,7 +246,10 @@ export class AppService {
       console.log(`Error setting up analytics: ${errorText(error)}`);
     }
     this.pageController = new PageController({ initialPage: this.currentIndex });
-    this._initStorage().catch((error: unknown) => console.log(`Error opening storage: ${errorText(error)}`));
+    this._initStorage()
+      // The favourites' records and new chapters are checked at every start.
+      .then(() => this.library.refresh())
+      .catch((error: unknown) => console.log(`Error opening storage: ${errorText(error)}`));
     void this.loadData();
     void this._initPackageInfo();
   }
@@ -243,6 +280,21 @@ export class AppService {
     if (themeMode !== undefined) {
       this.changeTheme(themeMode === 'light' ? 'light' : themeMode === 'dark' ? 'dark' : 'system', false);
     }
+    this.library.open(await this.boxStore.openBox('favorites'));
+    this.readMarks.open(await this.boxStore.openBox('read_marks'));
+    this.journalBox = await this.boxStore.openBox('restore_journal');
+    await this.backup.recover();
+    await this.library.loadSlugs();
+  }
+
+  /** Applies the stored theme, font and text size to the running app (after a restore replaced them). */
+  async applyStoredSettings(): Promise<void> {
+    const themeMode = this.settingsBox.get('themeMode');
+    this.changeTheme(themeMode === 'light' || themeMode === 'dark' ? themeMode : 'system', false);
+    const fontSize = this.settingsBox.get('fontSize');
+    this.changeFontSize(typeof fontSize === 'number' ? fontSize : 0, false);
+    const fontFamily = this.settingsBox.get('fontFamily');
+    await this.changeFont(typeof fontFamily === 'string' ? fontFamily : 'Prompt', false);
   }
 
   /** The text stored under `key`; nothing when absent or of another kind (which is logged). */
@@ -352,13 +404,15 @@ export class AppService {
     }
   }
 
-  /** Empties the image cache, settings, history, reader settings, favourites and token; downloads stay. */
+  /** Empties the image cache, settings, history, reader settings, favourites, read marks and token; downloads stay. */
   async clearAllData(): Promise<void> {
     try {
       await this.imageCache.clear();
       await this.settingsBox.clear();
       await this.history.clear();
       await this.readerSettings.clear();
+      await this.library.clear();
+      await this.readMarks.clear();
       const preferences = await this.preferences.getInstance();
       // The store answers false instead of rejecting: a clear that failed is not a success.
       if (!(await preferences.clear())) throw new Error('The preferences could not be cleared');

@@ -56,15 +56,22 @@ function parseDashedDate(text: string): Date | undefined {
 const hourMs = 3_600_000;
 const dayMs = 24 * hourMs;
 
-/** How long ago (or ahead) a date lies: "วันนี้", "n วัน" or "n สัปดาห์"; unreadable text as is. */
+/**
+ * How long ago (or ahead) a date lies: "วันนี้", "n วัน", "n สัปดาห์", then "n เดือนที่แล้ว" from 30
+ * days and "n ปีที่แล้ว" from 365 (a date that far ahead drops "ที่แล้ว"); unreadable text as is.
+ */
 export function dateText(text: string): string {
   const date = parseIso(text) ?? parseDashedDate(text);
   if (!date || Number.isNaN(date.getTime())) return text;
-  const distance = Math.abs(Date.now() - date.getTime());
+  const signed = Date.now() - date.getTime();
+  const distance = Math.abs(signed);
   if (Math.floor(distance / hourMs) < 24) return 'วันนี้';
   const days = Math.floor(distance / dayMs);
   if (days < 7) return `${days} วัน`;
-  return `${Math.floor(days / 7)} สัปดาห์`;
+  if (days < 30) return `${Math.floor(days / 7)} สัปดาห์`;
+  const ago = signed > 0 ? 'ที่แล้ว' : '';
+  if (days < 365) return `${Math.floor(days / 30)} เดือน${ago}`;
+  return `${Math.floor(days / 365)} ปี${ago}`;
 }
 
 /** True within 72 whole hours either side of now (ISO-8601 only; not a calendar-day test). */

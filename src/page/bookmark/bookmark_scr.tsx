@@ -1,8 +1,10 @@
-// The favourites tab: the favourites among the loaded feed as a grid, each card with its bookmark
-// button asking before removal; an empty state leading back home. The list is loaded when the tab
-// is created, each time the tab is shown again, and after each removal that the store confirms.
+// The favourites tab: every favourite, newest added first, as a grid drawn from the stored records,
+// each card with its count of new chapters and its bookmark button asking before removal; an empty
+// state leading back home. The list is read when the tab is created, each time the tab is shown
+// again, and after each removal that the store confirms; a pull refreshes the records.
 import { reaction, runInAction } from 'mobx';
-import React, { useCallback, useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,28 +17,41 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text400, text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
+import type { FavoriteEntry } from '../../service/favorite/favorite_library';
+import type { CardNote } from '../../widget/cards/manga_card';
 import { MangaGrid } from '../../widget/grid/manga_grid';
 import { RemoveFavoriteDialog } from './remove_favorite_dialog';
 
 /** The favourites tab's place in the root's page view. */
 export const BookmarkTabIndex = 2;
 
-type Loaded =
-  | { state: 'waiting' }
-  | { state: 'failed'; error: unknown }
-  | { state: 'done'; mangas: readonly MangaModel[] | undefined };
+type Loaded = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done' };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// What a pending list has become; a list replaced meanwhile no longer counts.
-function useLoaded(favFuture: Promise<MangaModel[]>): Loaded {
-  const [loaded, setLoaded] = useState<{ of: Promise<MangaModel[]>; value: Loaded }>();
+/** A fresh read of "favorites_v1"; the cards then follow the library's entries. */
+async function readFavourites(): Promise<void> {
+  await FavoriteService.loadMangaFav();
+}
+
+/** "ใหม่ N" on a favourite with new chapters, "ไม่พบในแคตตาล็อก" on one the catalogue lost. */
+export function noteOf(entry: FavoriteEntry): CardNote | undefined {
+  if (entry.newChapters === 0 && !entry.notFound) return undefined;
+  return {
+    badge: entry.newChapters > 0 ? `ใหม่ ${entry.newChapters}` : undefined,
+    notice: entry.notFound ? 'ไม่พบในแคตตาล็อก' : undefined,
+  };
+}
+
+// What a pending read has become; a read replaced meanwhile no longer counts.
+function useLoaded(favFuture: Promise<void>): Loaded {
+  const [loaded, setLoaded] = useState<{ of: Promise<void>; value: Loaded }>();
   useEffect(() => {
     let current = true;
     favFuture.then(
-      (mangas) => current && setLoaded({ of: favFuture, value: { state: 'done', mangas } }),
+      () => current && setLoaded({ of: favFuture, value: { state: 'done' } }),
       (error: unknown) => current && setLoaded({ of: favFuture, value: { state: 'failed', error } }),
     );
     return () => {
@@ -88,9 +103,38 @@ function EmptyFavorites() {
   );
 }
 
+const FavouritesGrid = observer(function FavouritesGrid({
+  onBookmarkTap,
+}: {
+  onBookmarkTap: (manga: MangaModel) => void;
+}) {
+  const library = AppService.to.library;
+  const entries = library.entries;
+  const mangas = useMemo(() => entries.map((entry) => entry.manga), [entries]);
+  const notes = useMemo(() => {
+    const map = new Map<string, CardNote>();
+    for (const entry of entries) {
+      const note = noteOf(entry);
+      if (note) map.set(entry.slug, note);
+    }
+    return map;
+  }, [entries]);
+  if (mangas.length === 0) return <EmptyFavorites />;
+  return (
+    <MangaGrid
+      testID="bookmark-grid"
+      mangas={mangas}
+      notes={notes}
+      onBookmarkTap={onBookmarkTap}
+      refreshing={library.isRefreshing}
+      onRefresh={() => void library.refresh()}
+    />
+  );
+});
+
 export function BookmarkScr() {
   const theme = useTheme<AppThemeData>();
-  const [favFuture, setFavFuture] = useState(() => FavoriteService.loadMangaFav());
+  const [favFuture, setFavFuture] = useState(readFavourites);
   const loaded = useLoaded(favFuture);
   // The page view keeps its pages mounted; each return to this tab counts as a fresh visit.
   useEffect(
@@ -98,7 +142,7 @@ export function BookmarkScr() {
       reaction(
         () => AppService.to.currentIndex,
         (index) => {
-          if (index === BookmarkTabIndex) setFavFuture(FavoriteService.loadMangaFav());
+          if (index === BookmarkTabIndex) setFavFuture(readFavourites());
         },
       ),
     [],
@@ -112,8 +156,7 @@ export function BookmarkScr() {
     closeQuestion();
     if (!manga) return;
     try {
-      if (await FavoriteService.removeMangaFav(manga.slug ?? ''))
-        setFavFuture(FavoriteService.loadMangaFav());
+      if (await FavoriteService.removeMangaFav(manga.slug ?? '')) setFavFuture(readFavourites());
     } catch (error) {
       console.log(`Error removing a favourite: ${errorText(error)}`);
     }
@@ -132,10 +175,8 @@ export function BookmarkScr() {
         {text400(`Error: ${errorText(loaded.error)}`, { color: theme.app.text })}
       </View>
     );
-  } else if (loaded.mangas && loaded.mangas.length > 0) {
-    body = <MangaGrid testID="bookmark-grid" mangas={loaded.mangas} onBookmarkTap={onBookmarkTap} />;
   } else {
-    body = <EmptyFavorites />;
+    body = <FavouritesGrid onBookmarkTap={onBookmarkTap} />;
   }
 
   return (

@@ -56,6 +56,7 @@ export class MangaInfoCtl {
       getHistory: action,
       toggleSelection: action,
       toggleSelectionMode: action,
+      markSelectedRead: action,
       toggleOrder: action,
       setChapterQuery: action,
     });
@@ -82,6 +83,8 @@ export class MangaInfoCtl {
       this.isFav = isFav;
     });
     this.getHistory();
+    // A favourite shown here has been seen: its "new chapters" badge goes.
+    if (isFav) await AppService.to.library.markSeen(manga);
   }
 
   getHistory(): void {
@@ -137,6 +140,30 @@ export class MangaInfoCtl {
     if (!this.isSelectionMode) this.selected.clear();
   }
 
+  /** The reader reached the chapter's last page at some time, or it was marked by hand. */
+  isRead(chapter: EpAll): boolean {
+    return chapter.urlEp !== undefined && AppService.to.readMarks.isRead(this.slug, chapter.urlEp);
+  }
+
+  /** The chapter the reading history names: the one read last. */
+  isLastRead(chapter: EpAll): boolean {
+    return chapter.urlEp !== undefined && this.history?.chapterUrl === chapter.urlEp;
+  }
+
+  /** A long press (a right click on the web) on a row: read becomes unread and back. */
+  toggleRead(chapter: EpAll): void {
+    if (chapter.urlEp !== undefined) AppService.to.readMarks.toggle(this.slug, chapter.urlEp);
+  }
+
+  /** Marks the selected chapters read and leaves selection mode. */
+  markSelectedRead(): void {
+    const urlEps = this.selectedChapters.flatMap((chapter) =>
+      chapter.urlEp === undefined ? [] : [chapter.urlEp],
+    );
+    AppService.to.readMarks.markRead(this.slug, urlEps);
+    this.toggleSelectionMode();
+  }
+
   /** A tap on a chapter row: opens it, or in selection mode picks it when it may be picked. */
   tapChapter(chapter: EpAll): void {
     if (!this.isSelectionMode) this.openReader(chapter);
@@ -186,6 +213,7 @@ export class MangaInfoCtl {
       runInAction(() => {
         this.isFav = isFav;
       });
+      if (isFav && this.manga) await AppService.to.library.markSeen(this.manga);
     } finally {
       this.togglingFavourite = false;
     }

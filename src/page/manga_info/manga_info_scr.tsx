@@ -20,11 +20,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { EpAll, MangaModel } from '../../model/manga_model';
+import { secondaryPress } from '../../platform/secondary_press';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import {
+  dateText,
   height,
   text400,
+  text500,
   text600,
   text700,
   toEpNum,
@@ -134,6 +137,43 @@ const LastReadPanel = observer(function LastReadPanel({ theme }: { theme: AppThe
   );
 });
 
+function viewsText(views: number): string {
+  if (views >= 1_000_000) return `${(views / 1_000_000).toFixed(1).replace(/\.0$/, '')}M`;
+  if (views >= 1_000) return `${(views / 1_000).toFixed(1).replace(/\.0$/, '')}K`;
+  return String(views);
+}
+
+/** Genres as chips that open their grids, then the status, the chapters and the views. */
+function MangaFacts({ manga, theme }: { manga: MangaModel; theme: AppThemeData }) {
+  const facts = [
+    manga.status !== undefined && `สถานะ ${manga.status}`,
+    manga.totalEps !== undefined && `${manga.totalEps} ตอน`,
+    manga.views !== undefined && `ยอดเข้าชม ${viewsText(manga.views)}`,
+  ].filter((fact): fact is string => typeof fact === 'string');
+  const genres = manga.genres ?? [];
+  if (genres.length === 0 && facts.length === 0) return null;
+  return (
+    <View style={styles.facts}>
+      {genres.length > 0 && (
+        <View style={styles.genres}>
+          {genres.map((genre) => (
+            <Pressable
+              key={genre}
+              style={[styles.genreChip, { backgroundColor: AccentFaint }]}
+              onPress={() => Nav.toNamed('/genre', genre)}
+              accessibilityRole="button"
+            >
+              {text500(genre, Accent, { fontSize: 12 })}
+            </Pressable>
+          ))}
+        </View>
+      )}
+      {facts.length > 0 &&
+        text400(facts.join('  ·  '), { fontSize: 13, color: theme.colors.onSurfaceDisabled })}
+    </View>
+  );
+}
+
 const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: AppThemeData }) {
   const c = ctl();
   return (
@@ -200,18 +240,37 @@ const SelectionMark = observer(function SelectionMark({ chapter }: { chapter: Ep
 const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: EpAll; theme: AppThemeData }) {
   const c = ctl();
   const number = String(toEpNum(chapter.urlEp ?? ''));
+  const read = c.isRead(chapter);
+  const lastRead = c.isLastRead(chapter);
+  const faint = theme.colors.onSurfaceDisabled;
   return (
     <Pressable
       style={[styles.row, { backgroundColor: theme.app.card }]}
       onPress={() => c.tapChapter(chapter)}
+      onLongPress={() => c.toggleRead(chapter)}
+      {...secondaryPress.props(() => c.toggleRead(chapter))}
       accessibilityRole="button"
+      accessibilityLabel={`Episode ${number}${read ? ', read' : ''}`}
       accessibilityState={c.isSelectionMode ? { checked: c.isSelected(chapter) } : undefined}
+      testID={read ? 'chapter-row-read' : 'chapter-row'}
     >
-      <View style={styles.tile}>
+      <View style={[styles.tile, read && styles.dimmed]}>
         <SelectionMark chapter={chapter} />
       </View>
       {width(12)}
-      <View style={styles.grow}>{text700(`Episode ${number}`, 15, { color: theme.app.text })}</View>
+      <View style={[styles.grow, read && styles.dimmed]}>
+        {text700(`Episode ${number}`, 15, { color: theme.app.text })}
+        {chapter.dateUp !== undefined && text400(dateText(chapter.dateUp), { fontSize: 12, color: faint })}
+      </View>
+      {lastRead && (
+        <View style={[styles.lastReadTag, { backgroundColor: theme.app.primary }]}>
+          {text500('อ่านล่าสุด', '#FFFFFF', { fontSize: 11 })}
+        </View>
+      )}
+      {read && (
+        <MaterialIcons name="check-circle" size={20} color={theme.app.primary} testID="chapter-read-check" />
+      )}
+      {width(8)}
       <View style={[styles.chevron, { backgroundColor: theme.app.scaffold }]}>
         <AppIcon name="chevron-right" size={20} color={theme.app.text} />
       </View>
@@ -254,6 +313,16 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
     <View
       style={[styles.downloadBar, { backgroundColor: theme.app.card, paddingBottom: 16 + insets.bottom }]}
     >
+      <Pressable
+        style={[styles.markReadButton, { borderColor: theme.app.primary }]}
+        onPress={() => c.markSelectedRead()}
+        accessibilityRole="button"
+      >
+        <MaterialIcons name="done-all" size={20} color={theme.app.primary} />
+        {width(8)}
+        {text600('ทำเครื่องหมายว่าอ่านแล้ว', theme.app.primary, { fontSize: 15 })}
+      </Pressable>
+      {height(8)}
       <Pressable
         style={[styles.downloadButton, { backgroundColor: theme.app.primary }]}
         onPress={() => void c.downloadSelected()}
@@ -356,6 +425,7 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
         <View
           style={[styles.panel, { backgroundColor: theme.app.scaffold, paddingBottom: 96 + insets.bottom }]}
         >
+          <MangaFacts manga={manga} theme={theme} />
           <LastReadPanel theme={theme} />
           <ChaptersHeading theme={theme} />
           {height(12)}
@@ -464,6 +534,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
     boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  dimmed: { opacity: 0.5 },
+  lastReadTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6 },
+  facts: { gap: 10, marginBottom: 16 },
+  genres: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  genreChip: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  markReadButton: {
+    height: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   downloadButton: {
     height: 52,

@@ -162,11 +162,26 @@ export class ReaderCtl {
   _setupScrollListener(): void {
     this.removeScrollListener?.();
     this.removeScrollListener = this.scrollController.addListener(
-      action((direction) => {
+      action((direction, offset) => {
         if (direction === 'forward' && this.showControls) this.showControls = false;
         else if (direction === 'reverse' && !this.showControls) this.showControls = true;
+        if (this.isAtEnd(offset)) this.lastPageReached();
       }),
     );
+  }
+
+  // The strip's end is in view: scrolled to within a pixel or two of the largest offset.
+  private isAtEnd(offset: number): boolean {
+    const extent = this.scrollController.maxScrollExtent;
+    return this.images.length > 0 && extent > 0 && offset >= extent - 2;
+  }
+
+  /** The reader reached the current chapter's last page: the chapter counts as read. */
+  lastPageReached(): void {
+    const slug = this.manga.slug;
+    const urlEp = this.chapter.urlEp;
+    if (slug === undefined || urlEp === undefined) return;
+    AppService.to.readMarks.markRead(slug, [urlEp]);
   }
 
   /** Position of the current chapter in `chapters`, −1 when the list lacks it. */

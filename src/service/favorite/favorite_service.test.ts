@@ -64,10 +64,15 @@ describe('FavoriteService', () => {
     expect(log).toHaveBeenCalledWith('[A]');
   });
 
-  it('lists favourites added C, A, B in the feed order A, B, C, and keeps ones outside the feed', async () => {
+  it("lists every favourite newest added first, the feed's record or the slug standing in for a stored one", async () => {
     for (const slug of ['C', 'X', 'A', 'B']) await FavoriteService.saveMangaFav(slug);
     expect(await stored()).toEqual(['C', 'X', 'A', 'B']);
-    expect((await FavoriteService.loadMangaFav()).map((manga) => manga.slug)).toEqual(['A', 'B', 'C']);
+    expect((await FavoriteService.loadMangaFav()).map((manga) => [manga.slug, manga.title])).toEqual([
+      ['B', 'Title B'],
+      ['A', 'Title A'],
+      ['X', 'X'],
+      ['C', undefined],
+    ]);
     expect(await FavoriteService.isMangaFav('X')).toBe(true);
     expect(await FavoriteService.isMangaFav('a')).toBe(false);
   });

@@ -1,11 +1,12 @@
 // The favourites: a list of manga slugs under "favorites_v1" in the preferences store, in the
-// order of adding. No instance and no cache: every operation reads the store afresh.
+// order of adding. No instance and no cache: every operation reads the store afresh, and tells the
+// library (the stored records beside the list) of each change.
 import type { MangaModel } from '../../model/manga_model';
 import { debugLog } from '../../utilities/debug_log';
 import { AnalyticsService } from '../analytics_service';
 import { AppService } from '../app_service';
 
-const FavoritesKey = 'favorites_v1';
+import { FavoritesKey } from './favorite_library';
 
 async function store() {
   return AppService.to.preferences.getInstance();
@@ -24,6 +25,9 @@ export class FavoriteService {
     if (!(await preferences.setStringList(FavoritesKey, list))) {
       throw new Error('The favourites could not be saved');
     }
+    const library = AppService.to.library;
+    if (added) await library.loadSlugs();
+    else await library.removed(slug);
     const manga = AppService.to.mangas.find((candidate) => candidate.slug === slug);
     if (manga) AnalyticsService.to.trackBookmarkToggle(added, slug, manga.title ?? '');
   }
@@ -34,7 +38,9 @@ export class FavoriteService {
     const list = [...(preferences.getStringList(FavoritesKey) ?? [])];
     const index = list.indexOf(slug);
     if (index >= 0) list.splice(index, 1);
-    return preferences.setStringList(FavoritesKey, list);
+    const written = await preferences.setStringList(FavoritesKey, list);
+    if (written) await AppService.to.library.removed(slug);
+    return written;
   }
 
   static async isMangaFav(slug: string): Promise<boolean> {
@@ -42,12 +48,13 @@ export class FavoriteService {
     return (preferences.getStringList(FavoritesKey) ?? []).includes(slug);
   }
 
-  /** The favourites among the mangas loaded into the feed this run, in the feed's order. */
+  /**
+   * Every favourite, newest added first, as its stored record (the slug alone when none is stored
+   * yet), whether or not the loaded feed holds it.
+   */
   static async loadMangaFav(): Promise<MangaModel[]> {
-    const preferences = await store();
-    const list = preferences.getStringList(FavoritesKey) ?? [];
-    if (list.length === 0) return [];
-    const favourites = new Set(list);
-    return AppService.to.mangas.filter((manga) => manga.slug !== undefined && favourites.has(manga.slug));
+    const library = AppService.to.library;
+    await library.loadSlugs();
+    return library.entries.map((entry) => entry.manga);
   }
 }

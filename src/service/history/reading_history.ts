@@ -83,6 +83,26 @@ export class ReadingHistory {
     this.histories = list;
   }
 
+  /** Copies of every entry in the box's key order (a backup's history). */
+  entriesInKeyOrder(): HistoryEntry[] {
+    const box = this.openBox();
+    const entries: HistoryEntry[] = [];
+    for (const key of box.keys) {
+      const value = box.get(key);
+      if (isMap(value)) entries.push(copyMap(value));
+    }
+    return entries;
+  }
+
+  /** Makes `entries` the whole history, each under its "slug", written before it settles. */
+  async replaceAll(entries: readonly HistoryEntry[]): Promise<void> {
+    const box = this.openBox();
+    const writes = [box.clear(), ...entries.map((entry) => box.put(String(entry.slug), { ...entry }))];
+    this.load();
+    await Promise.all(writes);
+    await box.flush();
+  }
+
   /** Empties the box and the list. */
   async clear(): Promise<void> {
     await this.openBox().clear();

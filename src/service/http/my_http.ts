@@ -105,6 +105,17 @@ export class MyHttp {
     return this._handleResponse(await guardedGet(this.fetch, url, headers, this.noProgressTimeoutMs));
   }
 
+  /**
+   * GET for work nobody watches (a background refresh): the status and, for 200/201, the answer's
+   * object, with no error bar and no maintenance raise; a transport error still raises.
+   */
+  async getQuietly(path: string): Promise<{ status: number; json: JsonObject | undefined }> {
+    const headers = await this._buildHeaders();
+    const answer = await guardedGet(this.fetch, `${this.baseUrl}${path}`, headers, this.noProgressTimeoutMs);
+    const ok = answer.status === 200 || answer.status === 201;
+    return { status: answer.status, json: ok ? readObject(answer) : undefined };
+  }
+
   async _buildHeaders(): Promise<Record<string, string>> {
     const token = await this._getToken();
     return {

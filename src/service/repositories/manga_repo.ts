@@ -10,6 +10,9 @@ export interface MangaRepoDeps extends MyHttpDeps {
   settings?: Pick<BuildSettings, 'ApiBase' | 'ApiKey' | 'StorageBase'>;
 }
 
+export type MangaRecordAnswer =
+  { kind: 'found'; manga: MangaModel } | { kind: 'notFound' } | { kind: 'failed' };
+
 function readList<T>(answer: JsonObject | undefined, read: (json: JsonObject) => T): T[] {
   if (answer === undefined) return [];
   const data = optArray(answer, 'data') ?? [];
@@ -67,6 +70,17 @@ export class MangaRepo {
     const answer = await this.http.get(`/manga/${segment('slug', slug)}`);
     if (answer === undefined) return new MangaModel();
     return MangaModel.fromJson(asObject(answer.info, 'info'));
+  }
+
+  /**
+   * One manga's record for a background refresh, quietly: found, not in the catalogue (404), or
+   * not to be had now (any other status); a transport error raises.
+   */
+  async fetchMangaRecord(slug: string): Promise<MangaRecordAnswer> {
+    const { status, json } = await this.http.getQuietly(`/manga/${segment('slug', slug)}`);
+    if (status === 404) return { kind: 'notFound' };
+    if (json === undefined) return { kind: 'failed' };
+    return { kind: 'found', manga: MangaModel.fromJson(asObject(json.info, 'info')) };
   }
 
   /** The pages and chapter list of `chapter` (a chapter's `urlEp`) of the manga `slug`. */

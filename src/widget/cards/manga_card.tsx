@@ -52,7 +52,23 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
   );
 }
 
-export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookmarkTap?: () => void }) {
+/** What a card says of its manga beyond the record: a count of new chapters, a notice. */
+export interface CardNote {
+  /** Drawn as a badge on the cover ("ใหม่ 2"). */
+  badge?: string;
+  /** Drawn across the foot of the cover ("ไม่พบในแคตตาล็อก"). */
+  notice?: string;
+}
+
+export function MangaCard({
+  manga,
+  onBookmarkTap,
+  note,
+}: {
+  manga: MangaModel;
+  onBookmarkTap?: () => void;
+  note?: CardNote;
+}) {
   const theme = useTheme<AppThemeData>();
   const slug = manga.slug;
   const [rows, setRows] = useState(0);
@@ -76,6 +92,12 @@ export function MangaCard({ manga, onBookmarkTap }: { manga: MangaModel; onBookm
       <View style={styles.cover}>
         {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
         <CoverImage cover={manga.cover} testID="manga-card-cover" />
+        {note?.badge !== undefined && (
+          <View style={styles.newBadge}>{text600(note.badge, '#FFFFFF', { fontSize: 12 })}</View>
+        )}
+        {note?.notice !== undefined && (
+          <View style={styles.notice}>{text500(note.notice, '#FFFFFF', { fontSize: 12, maxLines: 2 })}</View>
+        )}
         {onBookmarkTap && (
           <Pressable
             style={styles.bookmark}
@@ -116,6 +138,24 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
+  },
+  newBadge: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: newBadgeColor,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  notice: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    paddingHorizontal: 8,
+    paddingVertical: 4,
   },
   textArea: { flex: 3, padding: textAreaPadding, overflow: 'hidden' },
   flexGap: { flex: 1 },

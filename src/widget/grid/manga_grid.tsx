@@ -11,7 +11,7 @@ import { useTheme } from 'react-native-paper';
 import type { MangaModel } from '../../model/manga_model';
 import { RefreshControl } from '../../platform/refresh_control';
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { MangaCard } from '../cards/manga_card';
+import { MangaCard, type CardNote } from '../cards/manga_card';
 
 const Gap = 8;
 
@@ -33,6 +33,8 @@ export interface MangaGridProps {
   onRefresh?: () => void;
   /** Given, each card shows the bookmark button that runs this for its manga. Keep it stable. */
   onBookmarkTap?: (manga: MangaModel) => void;
+  /** What each card says beyond its record, by slug; a new map draws the cards again. */
+  notes?: ReadonlyMap<string, CardNote>;
   testID?: string;
 }
 
@@ -41,10 +43,11 @@ interface CellProps {
   column: number;
   padding: number;
   onBookmarkTap?: (manga: MangaModel) => void;
+  note?: CardNote;
 }
 
 // A cell draws again only when its manga, column or action changes, never because the list grew.
-const Cell = memo(function Cell({ manga, column, padding, onBookmarkTap }: CellProps) {
+const Cell = memo(function Cell({ manga, column, padding, onBookmarkTap, note }: CellProps) {
   const style: ViewStyle = {
     paddingBottom: Gap,
     paddingLeft: column === 0 ? padding : Gap / 2,
@@ -53,7 +56,11 @@ const Cell = memo(function Cell({ manga, column, padding, onBookmarkTap }: CellP
   return (
     <View style={style}>
       <View style={{ aspectRatio: 0.5 }}>
-        <MangaCard manga={manga} onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined} />
+        <MangaCard
+          manga={manga}
+          onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined}
+          note={note}
+        />
       </View>
     </View>
   );
@@ -74,13 +81,20 @@ export function MangaGrid({
   refreshing,
   onRefresh,
   onBookmarkTap,
+  notes,
   testID,
 }: MangaGridProps) {
   const renderItem = useCallback(
     ({ item, index }: { item: MangaModel; index: number }) => (
-      <Cell manga={item} column={index % 2} padding={padding} onBookmarkTap={onBookmarkTap} />
+      <Cell
+        manga={item}
+        column={index % 2}
+        padding={padding}
+        onBookmarkTap={onBookmarkTap}
+        note={item.slug === undefined ? undefined : notes?.get(item.slug)}
+      />
     ),
-    [padding, onBookmarkTap],
+    [padding, onBookmarkTap, notes],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -97,6 +111,7 @@ export function MangaGrid({
     <FlashList
       testID={testID}
       data={mangas}
+      extraData={notes}
       numColumns={2}
       keyExtractor={keyOf}
       renderItem={renderItem}
