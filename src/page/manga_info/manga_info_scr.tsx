@@ -268,7 +268,7 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
         </View>
       )}
       {read && (
-        <MaterialIcons name="check-circle" size={20} color={theme.app.primary} testID="chapter-read-check" />
+        <AppIcon name="check-circle" size={20} color={theme.app.primary} testID="chapter-read-check" />
       )}
       {width(8)}
       <View style={[styles.chevron, { backgroundColor: theme.app.scaffold }]}>
@@ -318,7 +318,7 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
         onPress={() => c.markSelectedRead()}
         accessibilityRole="button"
       >
-        <MaterialIcons name="done-all" size={20} color={theme.app.primary} />
+        <AppIcon name="check-all" size={20} color={theme.app.primary} />
         {width(8)}
         {text600('ทำเครื่องหมายว่าอ่านแล้ว', theme.app.primary, { fontSize: 15 })}
       </Pressable>

@@ -1,6 +1,6 @@
-// The settings screen: theme, reading comfort (font and text size), the reader's settings, clearing
-// all data, and about. It keeps only which sheet or dialog is open; every action goes straight to
-// AppService.
+// The settings screen: theme, reading comfort (font and text size), the reader's settings, backup
+// and restore, clearing all data, and about. It keeps which sheet or dialog is open; the backup has
+// a small controller, every other action goes straight to AppService.
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -12,9 +12,11 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height, text700, width } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { AboutSheet } from './about_sheet';
+import { BackupCtl } from './backup_ctl';
 import { ClearDataDialog } from './clear_data_dialog';
 import { FontEntryLabel, FontSheet } from './font_sheet';
 import { ReadingSection } from './reading_settings';
+import { RestoreDialog } from './restore_dialog';
 import { SettingEntry } from './setting_entry';
 import { ThemeSheet } from './theme_sheet';
 
@@ -23,6 +25,7 @@ type Opened = 'theme' | 'font' | 'clear' | 'about' | undefined;
 export function SettingScr() {
   const theme = useTheme<AppThemeData>();
   const [opened, setOpened] = useState<Opened>(undefined);
+  const [backup] = useState(() => new BackupCtl());
   const close = () => setOpened(undefined);
   return (
     <SafeAreaView edges={['top']} style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
@@ -37,6 +40,12 @@ export function SettingScr() {
         <SettingEntry icon="palette" label="ธีม" onPress={() => setOpened('theme')} />
         <SettingEntry icon="format-font" label={FontEntryLabel} onPress={() => setOpened('font')} />
         <ReadingSection />
+        <SettingEntry icon="file-export-outline" label="สำรองข้อมูล" onPress={() => void backup.backUp()} />
+        <SettingEntry
+          icon="file-import-outline"
+          label="กู้คืนข้อมูล"
+          onPress={() => void backup.chooseRestore()}
+        />
         <SettingEntry icon="trash-can-outline" label="ลบข้อมูลทั้งหมด" onPress={() => setOpened('clear')} />
         {height(12)}
         <SettingEntry icon="information" label="เกี่ยวกับเรา" onPress={() => setOpened('about')} />
@@ -44,6 +53,7 @@ export function SettingScr() {
       <ThemeSheet visible={opened === 'theme'} onDismiss={close} />
       <FontSheet visible={opened === 'font'} onDismiss={close} />
       <AboutSheet visible={opened === 'about'} onDismiss={close} />
+      <RestoreDialog ctl={backup} />
       <ClearDataDialog
         visible={opened === 'clear'}
         onCancel={close}
