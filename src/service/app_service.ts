@@ -39,7 +39,13 @@ import { ReaderSettings } from './reader/reader_settings';
 import { ReadMarks } from './history/read_marks';
 import { FavoriteLibrary } from './favorite/favorite_library';
 import { BackupService } from './backup/backup_service';
-import { favouritesSection, historySection, readMarksSection, settingsSection } from './backup/app_sections';
+import {
+  favouritesSection,
+  historySection,
+  readerSettingsSection,
+  readMarksSection,
+  settingsSection,
+} from './backup/app_sections';
 import { MangaRepo } from './repositories/manga_repo';
 
 export type { HistoryEntry };
@@ -170,6 +176,7 @@ export class AppService {
         historySection(this.history),
         readMarksSection(this.readMarks),
         settingsSection(this),
+        readerSettingsSection(this.readerSettings),
       ],
       journal: () => {
         if (!this.journalBox) throw new Error('The restore journal is not open yet');

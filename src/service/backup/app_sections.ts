@@ -4,6 +4,12 @@ import type { Box } from '../../storage';
 import type { FavoriteLibrary, FavoritesState, StoredFavorite } from '../favorite/favorite_library';
 import type { HistoryEntry, ReadingHistory } from '../history/reading_history';
 import type { ReadMarks, ReadMarksState } from '../history/read_marks';
+import {
+  PageBackgrounds,
+  ReadingModes,
+  type ReaderSettings,
+  type ReaderSettingsSnapshot,
+} from '../reader/reader_settings';
 import type { BackupSection } from './backup_section';
 import {
   damaged,
@@ -22,6 +28,7 @@ export const BackupLimits = {
   history: 10_000,
   markedMangas: 10_000,
   marksPerManga: 5_000,
+  mangaModes: 10_000,
 } as const;
 
 export function favouritesSection(library: FavoriteLibrary): BackupSection<FavoritesState> {
@@ -185,6 +192,46 @@ export function settingsSection(host: DisplaySettingsHost): BackupSection<Displa
       await Promise.all(writes);
       await box.flush();
       await host.applyStoredSettings();
+    },
+  };
+}
+
+function oneOf<T extends string>(value: unknown, known: readonly T[], where: string): T {
+  if (!(known as readonly unknown[]).includes(value)) throw damaged(where);
+  return value as T;
+}
+
+function truthAt(value: unknown, where: string): boolean {
+  if (typeof value !== 'boolean') throw damaged(where);
+  return value;
+}
+
+/** The reader's modes, tap zones and page background: replaced whole by a restore. */
+export function readerSettingsSection(settings: ReaderSettings): BackupSection<ReaderSettingsSnapshot> {
+  return {
+    name: 'readerSettings',
+    snapshot: () => settings.snapshot(),
+    read(json) {
+      const member = objectAt(json, 'readerSettings');
+      const modes = objectAt(member.mangaModes, 'readerSettings.mangaModes');
+      if (Object.keys(modes).length > BackupLimits.mangaModes) throw tooMany('โหมดการอ่าน');
+      return {
+        readingMode: oneOf(member.readingMode, ReadingModes, 'readerSettings.readingMode'),
+        tapZones: truthAt(member.tapZones, 'readerSettings.tapZones'),
+        pageBackground: oneOf(member.pageBackground, PageBackgrounds, 'readerSettings.pageBackground'),
+        tapHintSeen: truthAt(member.tapHintSeen, 'readerSettings.tapHintSeen'),
+        mangaModes: Object.fromEntries(
+          Object.entries(modes).map(([slug, mode]) => [
+            slug,
+            oneOf(mode, ReadingModes, `readerSettings.mangaModes.${slug}`),
+          ]),
+        ),
+      };
+    },
+    merge: (_current, incoming) => incoming,
+    async replace(state) {
+      await settings.restore(state);
+      await settings.flush();
     },
   };
 }
