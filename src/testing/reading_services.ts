@@ -8,7 +8,7 @@ import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { EpAll, MangaModel } from '../model/manga_model';
 import { tempFiles } from '../platform/files/node';
 import { AnalyticsService } from '../service/analytics_service';
-import type { AppService } from '../service/app_service';
+import type { AppService, AppServiceDeps } from '../service/app_service';
 import type { DownloadService } from '../service/download_service';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
@@ -21,11 +21,18 @@ export interface ReadingServices {
   bars: SnackBarQueue;
 }
 
-/** Registers and starts the services; call `Registry.reset()` after the test. */
-export async function startedReadingServices(catalogue: RunningCatalogue): Promise<ReadingServices> {
+/**
+ * Registers and starts the services; call `Registry.reset()` after the test. Pass the same `files`
+ * and `preferences` again to start over the same stored data (a restart).
+ */
+export async function startedReadingServices(
+  catalogue: RunningCatalogue,
+  stored: Pick<AppServiceDeps, 'files' | 'preferences'> = {},
+): Promise<ReadingServices> {
   const bars = new SnackBarQueue();
-  const files = tempFiles('yomura-reading-');
+  const files = stored.files ?? tempFiles('yomura-reading-');
   const app = await startedTestApp(catalogue, {
+    ...(stored.preferences && { preferences: stored.preferences }),
     files,
     documentsDirectory: files.documentsDirectory(),
     snackBars: bars,

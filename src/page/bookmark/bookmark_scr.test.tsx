@@ -54,13 +54,28 @@ async function storedFavourites(): Promise<readonly string[] | undefined> {
 }
 
 describe('BookmarkScr', () => {
-  it('lists favourites added as C, A, B in the feed order A, B, C, leaving out those not in the feed', async () => {
+  it('lists favourites added as C, A, B newest first, B, A, C, with a favourite outside the feed by its slug', async () => {
     const [a, b, c] = app.mangas;
     await favourites(c!.slug!, 'not-in-the-feed', a!.slug!, b!.slug!);
     renderScreen(BookmarkScr);
     expect(screen.getByTestId('bookmark-loading')).toBeTruthy();
     await screen.findByTestId('bookmark-grid');
-    expect(listedTitles()).toEqual([a!.title, b!.title, c!.title]);
+    expect(listedTitles()).toEqual([b!.title, a!.title, c!.title]);
+    expect(screen.getByText('not-in-the-feed')).toBeTruthy();
+  });
+
+  it('refreshes the records on a pull and shows the new chapters and the lost favourite on their cards', async () => {
+    const [a] = app.mangas;
+    await favourites('gone-from-the-catalogue', a!.slug!);
+    renderScreen(BookmarkScr);
+    await screen.findByTestId('bookmark-grid');
+    await act(() => app.library.refresh());
+    catalogue().catalogue.addChapter!(a!.slug!);
+    const grid = screen.getByTestId('bookmark-grid');
+    await act(async () => grid.props.refreshControl.props.onRefresh());
+    await act(() => app.library.refresh());
+    expect(screen.getByText('ใหม่ 1')).toBeTruthy();
+    expect(screen.getByText('ไม่พบในแคตตาล็อก')).toBeTruthy();
   });
 
   it('removes after "ลบ", then shows the empty state that leads home; "ยกเลิก" changes nothing', async () => {

@@ -41,7 +41,7 @@ describe('SettingScr', () => {
         .getAllByRole('button')
         .map((entry) => entry.props.accessibilityLabel)
         .filter((label) => label !== 'Back'),
-    ).toEqual(['ธีม', 'ฟอนต์และขนาดตัวอักษร', 'การอ่าน', 'ลบข้อมูลทั้งหมด', 'เกี่ยวกับเรา']);
+    ).toEqual(['ธีม', 'ฟอนต์และขนาดตัวอักษร', 'การอ่าน', 'สำรองข้อมูล', 'กู้คืนข้อมูล', 'ลบข้อมูลทั้งหมด', 'เกี่ยวกับเรา']);
   });
 
   it('shows the current mode, saves even the chosen one again and closes; after clearing, "ตามระบบ"', async () => {
