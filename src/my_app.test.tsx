@@ -2,17 +2,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import React from 'react';
 
-import { setupCatalogue } from '../server/testing';
 import { MyApp, resolveTheme } from './my_app';
 import { AppTheme } from './shared/theme/app_theme';
-import { holdAnalyticsFlushTimer, startedTestApp } from './testing/test_app_service';
+import { startedTestApp } from './testing/test_app_service';
 import { startedTestDownloads } from './testing/test_download_service';
-import { Registry } from './toolkit/registry';
+import { testEnvironment } from './testing/test_environment';
 
-const catalogue = setupCatalogue();
-holdAnalyticsFlushTimer();
-
-afterEach(() => Registry.reset());
+const { catalogue } = testEnvironment();
 
 describe('MyApp', () => {
   it.each([

@@ -1,13 +1,11 @@
 import { RecordingUrlLauncher } from '../platform/url_launcher/node';
+import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { openDownloadUrl } from './download_update';
 
-beforeEach(() => {
-  Registry.reset();
-  Registry.put(new SnackBarQueue());
-});
-afterAll(() => Registry.reset());
+testEnvironment({ catalogue: false });
+beforeEach(() => Registry.put(new SnackBarQueue()));
 
 const shown = () => SnackBarQueue.to.items.map((item) => [item.title, item.message]);
 

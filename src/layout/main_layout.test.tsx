@@ -2,30 +2,23 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { autorun } from 'mobx';
 import React from 'react';
 
-import { setupCatalogue } from '../../server/testing';
 import { MyApp } from '../my_app';
 import { AnalyticsService } from '../service/analytics_service';
 import type { AppService } from '../service/app_service';
 import { DownloadService } from '../service/download_service';
-import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../testing/test_app_service';
+import { startedTestApp, testAppService } from '../testing/test_app_service';
 import { startedTestDownloads } from '../testing/test_download_service';
+import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { navigationRef } from '../toolkit/routes';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
-let log: jest.SpyInstance;
 beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   Registry.put(new SnackBarQueue());
   // The root route's offline-library controller looks the downloads up when it is created.
   await startedTestDownloads(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  log.mockRestore();
 });
 
 const Labels = ['หน้าแรก', 'หมวดหมู่', 'รายการโปรด'];

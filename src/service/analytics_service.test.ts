@@ -1,23 +1,12 @@
-import { setupCatalogue } from '../../server/testing';
-import { holdAnalyticsFlushTimer, TestDevice, testAppService } from '../testing/test_app_service';
+import { TestDevice, testAppService } from '../testing/test_app_service';
+import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue, logged } = testEnvironment();
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  Registry.reset();
-  catalogue().analytics.clear();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
-});
+beforeEach(() => catalogue().analytics.clear());
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -101,7 +90,7 @@ describe('analytics set-up', () => {
       'OS Version': 'Unknown',
     });
     expect(events('App Started')[0]!.distinctId).toBe('unknown_device');
-    expect(log).toHaveBeenCalledWith('Error getting device info: no build info');
+    expect(logged()).toContain('Error getting device info: no build info');
   });
 
   it('still opens storage and loads the feed when the client cannot be created', async () => {

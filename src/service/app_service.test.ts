@@ -1,30 +1,15 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { catalogueFetch, setupCatalogue, PageSize, DemoMangaCount } from '../../server/testing';
+import { catalogueFetch, PageSize, DemoMangaCount } from '../../server/testing';
 import { openBox } from '../storage';
 import { tempFiles } from '../platform/files/node';
 import { memoryPreferences, MemoryBackend } from '../platform/preferences/node';
-import {
-  countingImageCache,
-  holdAnalyticsFlushTimer,
-  testAppDeps,
-  testAppService,
-} from '../testing/test_app_service';
+import { countingImageCache, testAppDeps, testAppService } from '../testing/test_app_service';
+import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { AppService } from './app_service';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
-
-beforeEach(() => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
-});
+const { catalogue } = testEnvironment();
 
 function start(app: AppService): AppService {
   return Registry.put(app);

@@ -1,31 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { catalogueFetch, setupCatalogue } from '../../server/testing';
+import { catalogueFetch } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
 import { MyEncrypt } from '../utilities/my_encrypt';
+import { testEnvironment } from '../testing/test_environment';
 import { PeerBehaviour, startPeer, type TestPeer } from '../testing/test_peers';
 import { AppService } from './app_service';
 import { AppConfig } from './config/app_config';
 import { RedirectRefusedError } from './http/guarded_fetch';
 
-const catalogue = setupCatalogue({ quiet: true });
+const { catalogue, logged } = testEnvironment();
 const ConfigPath = '/paste/raw/yomura-config';
 
 const installed: AppVersionPlatform = { versionName: async () => '1.0.0' };
 
 function service(appVersion = installed) {
   return new AppService({ appVersion, fetch: catalogueFetch, settings: catalogue().settings });
-}
-
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => log.mockRestore());
-
-function logged(): string[] {
-  return log.mock.calls.map((args) => args.map(String).join(' '));
 }
 
 describe('the remote configuration', () => {

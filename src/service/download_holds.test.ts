@@ -7,7 +7,7 @@ import * as path from 'node:path';
 
 import { reaction, when } from 'mobx';
 
-import { catalogueFetch, KnownChapters, setupCatalogue } from '../../server/testing';
+import { catalogueFetch, KnownChapters } from '../../server/testing';
 import { DownloadStatus, type DownloadTask } from '../model/download_task';
 import { EpAll, MangaModel } from '../model/manga_model';
 import { SwitchedAppActivity } from '../platform/app_activity/node';
@@ -17,14 +17,18 @@ import type { FilesPlatform } from '../platform/files/types';
 import { SwitchedNetworkState } from '../platform/network_state/node';
 import { QuietNotifications } from '../platform/notifications/node';
 import { startedTestDownloads } from '../testing/test_download_service';
-import { Registry } from '../toolkit/registry';
+import { testEnvironment } from '../testing/test_environment';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { downloadFailureText } from './download_failure';
 import type { DownloadService, DownloadServiceDeps } from './download_service';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
+const { catalogue } = testEnvironment({
+  settle: async () => {
+    for (const service of services.splice(0)) await when(() => !service.isProcessing, { timeout: 10_000 });
+  },
+});
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;
 
@@ -117,15 +121,6 @@ function chapterFiles(documents: string, slug: string, urlEp: string): string[] 
 }
 
 const services: DownloadService[] = [];
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  for (const service of services.splice(0)) await when(() => !service.isProcessing, { timeout: 10_000 });
-  Registry.reset();
-  log.mockRestore();
-});
 
 describe.each([
   [

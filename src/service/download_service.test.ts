@@ -20,7 +20,7 @@ import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore, openBox } from '../storage';
 import { Registry } from '../toolkit/registry';
-import { holdAnalyticsFlushTimer } from '../testing/test_app_service';
+import { testEnvironment } from '../testing/test_environment';
 import { PeerBehaviour, startPeer } from '../testing/test_peers';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { AnalyticsService } from './analytics_service';
@@ -30,9 +30,7 @@ import { MangaRepo } from './repositories/manga_repo';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue();
-// The analytics client's flush interval would otherwise keep Jest from exiting.
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment({ settle: settledServices });
 
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;
@@ -129,13 +127,12 @@ beforeEach(() => {
   catalogue().analytics.clear();
 });
 
-afterEach(async () => {
+async function settledServices(): Promise<void> {
   for (const service of services.splice(0)) {
     await when(() => !service.isProcessing, { timeout: 10_000 });
     await service._box?.flush();
   }
-  Registry.reset();
-});
+}
 
 afterAll(() => {
   for (const root of roots) fs.rmSync(root, { recursive: true, force: true });

@@ -62,33 +62,6 @@ export function testAppService(catalogue: RunningCatalogue, overrides: AppServic
 }
 
 /**
- * The analytics SDK flushes on an interval it restarts forever, which would keep Jest from exiting.
- * For the test file's duration every interval started is noted, and those still running are
- * cleared after its last test. Tests that need the queue delivered now call the client's `flush()`.
- */
-export function holdAnalyticsFlushTimer(): void {
-  const running = new Set<ReturnType<typeof setInterval>>();
-  const original = { set: globalThis.setInterval, clear: globalThis.clearInterval };
-  beforeAll(() => {
-    globalThis.setInterval = ((...args: Parameters<typeof setInterval>) => {
-      const handle = original.set(...args);
-      running.add(handle);
-      return handle;
-    }) as typeof setInterval;
-    globalThis.clearInterval = ((handle?: ReturnType<typeof setInterval>) => {
-      if (handle !== undefined) running.delete(handle);
-      original.clear(handle);
-    }) as typeof clearInterval;
-  });
-  afterAll(() => {
-    for (const handle of running) original.clear(handle);
-    running.clear();
-    globalThis.setInterval = original.set;
-    globalThis.clearInterval = original.clear;
-  });
-}
-
-/**
  * Registers a test AppService and waits until its start has settled (analytics set up, boxes open,
  * feed loaded, configuration loaded or failed), so nothing of it is still running when the test ends.
  */

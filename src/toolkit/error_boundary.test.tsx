@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
@@ -6,10 +6,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { MyApp } from '../my_app';
 import { fonts } from '../platform/fonts';
+import { renderRoutes } from '../testing/render_screen';
+import { testEnvironment } from '../testing/test_environment';
 import { ErrorMessage, ErrorTitle } from './error_boundary';
 import { FontSettings } from './font_settings';
 import { Registry } from './registry';
-import { navigationRef, RouteStack, type RouteEntry } from './routes';
+import { navigationRef, type RouteEntry } from './routes';
 
 const Secret = 'sk-live-0123456789abcdef';
 
@@ -31,28 +33,17 @@ const pages: RouteEntry[] = [
   },
 ];
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  Registry.reset();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
+const { errors } = testEnvironment({
+  catalogue: false,
   // An observer whose render threw never mounts; its reaction waits for a 10-second sweep that
   // would keep the test process alive.
-  clearTimers();
-  Registry.reset();
-  errors.mockRestore();
+  settle: clearTimers,
 });
-
-const logged = () => errors.mock.calls.map((call) => call.map(String).join(' ')).join('\n');
+const logged = () => errors().join('\n');
 
 describe('error boundaries', () => {
   it('a route that fails to build shows the error screen, logs without the argument, and leads back', () => {
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <RouteStack pages={pages} initialRoute="/" />
-      </NavigationContainer>,
-    );
+    renderRoutes(pages);
     act(() => navigationRef.dispatch(StackActions.push('/manga_info', { argument: { token: Secret } })));
 
     expect(screen.getByText(ErrorTitle)).toBeTruthy();
@@ -72,11 +63,7 @@ describe('error boundaries', () => {
       if (fail) throw new Error('not ready');
       return <Text>Root</Text>;
     };
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <RouteStack pages={[{ name: '/', screen: Flaky, transition: 'fade' }]} initialRoute="/" />
-      </NavigationContainer>,
-    );
+    renderRoutes([{ name: '/', screen: Flaky, transition: 'fade' }]);
     expect(screen.getByText(ErrorTitle)).toBeTruthy();
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -90,11 +77,7 @@ describe('error boundaries', () => {
     const Broken = () => {
       throw new Error('broken');
     };
-    render(
-      <NavigationContainer ref={navigationRef}>
-        <RouteStack pages={[{ name: '/', screen: Broken, transition: 'fade' }]} initialRoute="/" />
-      </NavigationContainer>,
-    );
+    renderRoutes([{ name: '/', screen: Broken, transition: 'fade' }]);
     const faceOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontFamily;
     expect(faceOf(ErrorTitle)).toBe(fonts.face('Prompt', 700));
     expect(faceOf(ErrorMessage)).toBe(fonts.face('Prompt', 400));

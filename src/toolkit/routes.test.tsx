@@ -1,10 +1,6 @@
-import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import React from 'react';
-import { PaperProvider } from 'react-native-paper';
-
-import { setupCatalogue } from '../../server/testing';
 
 import { EpAll, MangaModel } from '../model/manga_model';
 import { DownloadManagerCtl } from '../page/download_manager/download_manager_ctl';
@@ -15,11 +11,12 @@ import { MangaInfoCtl } from '../page/manga_info/manga_info_ctl';
 import { ReaderCtl } from '../page/reader/reader_ctl';
 import { SearchCtl } from '../page/search/search_ctl';
 import { AppPages } from '../app_pages';
-import { AppTheme } from '../shared/theme/app_theme';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../testing/test_app_service';
+import { renderRoutes } from '../testing/render_screen';
+import { startedTestApp } from '../testing/test_app_service';
 import { startedTestDownloads } from '../testing/test_download_service';
+import { testEnvironment } from '../testing/test_environment';
 import { Registry } from './registry';
-import { Nav, navigationRef, RouteStack, runBinding } from './routes';
+import { Nav, navigationRef, runBinding } from './routes';
 
 const controllerTypes = [
   InventoryCtl,
@@ -38,23 +35,13 @@ function offlineArgs() {
   return { manga, chapter };
 }
 
-const catalogue = setupCatalogue();
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 beforeEach(async () => {
-  Registry.reset();
   await startedTestApp(catalogue());
   await startedTestDownloads(catalogue());
-  render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteStack pages={AppPages.pages} initialRoute="/" />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  renderRoutes(AppPages.pages);
 });
-
-afterEach(() => Registry.reset());
 
 // Untyped on purpose: arguments that reach a route from outside the type system.
 const go = (name: string, argument?: unknown) =>

@@ -2,33 +2,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import { MangaModel } from '../../model/manga_model';
 import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
 import type { AppService } from '../../service/app_service';
 import { AppTheme } from '../../shared/theme/app_theme';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
-import { Registry } from '../../toolkit/registry';
+import { renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { BookmarkScr, BookmarkTabIndex } from './bookmark_scr';
 import { removalMessage } from './remove_favorite_dialog';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 let app: AppService;
 let backend: MemoryBackend;
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   backend = new MemoryBackend();
   app = await startedTestApp(catalogue(), { preferences: memoryPreferences(backend) });
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 async function favourites(...slugs: string[]) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
-import { OpenedWith, renderRoutes, standInRoute } from '../../testing/render_routes';
+import { startedTestApp } from '../../testing/test_app_service';
+import { OpenedWith, renderScreen } from '../../testing/render_screen';
 import {
   fakeTask,
   silentCatalogue,
@@ -13,6 +13,7 @@ import {
   startedTestDownloads,
   startedWithDownloads,
 } from '../../testing/test_download_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadManagerCtl } from './download_manager_ctl';
@@ -20,8 +21,13 @@ import { DownloadManagerScr } from './download_manager_scr';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+let silent: SilentCatalogue | undefined;
+const { catalogue } = testEnvironment({
+  settle: () => {
+    silent?.hangUp();
+    silent = undefined;
+  },
+});
 
 const three = [
   fakeTask({ slug: 'alpha', chapterId: 'alpha-ep1', status: DownloadStatus.completed }),
@@ -30,24 +36,14 @@ const three = [
 ];
 
 async function renderManager() {
-  renderRoutes(
-    [
-      {
-        name: '/download_manager',
-        screen: DownloadManagerScr,
-        transition: 'default',
-        binding: [() => new DownloadManagerCtl()],
-      },
-      standInRoute('/inventory'),
-    ],
-    '/download_manager',
-  );
+  renderScreen(DownloadManagerScr, {
+    route: '/download_manager',
+    binding: [() => new DownloadManagerCtl()],
+  });
   // Saved covers are opened without waiting: let that settle.
   await act(async () => undefined);
   return Registry.find(DownloadManagerCtl);
 }
-
-let silent: SilentCatalogue | undefined;
 
 async function withRecords(tasks = three.map((task) => fakeTask({ ...task }))): Promise<DownloadService> {
   // The record left downloading would be resumed at once: the catalogue holds it there.
@@ -63,16 +59,7 @@ const title = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 const selectedDelete = (count: number) => screen.getByRole('button', { name: `Delete (${count})` });
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
-});
-afterEach(() => {
-  silent?.hangUp();
-  silent = undefined;
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('DownloadManagerScr', () => {

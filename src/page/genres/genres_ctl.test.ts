@@ -1,11 +1,11 @@
-import { PageSize, setupCatalogue, ThaiGenre } from '../../../server/testing';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { PageSize, ThaiGenre } from '../../../server/testing';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { runBinding } from '../../toolkit/routes';
 import { GenreCtl } from './genres_ctl';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue, logged } = testEnvironment({ scope: 'file' });
 
 const genrePath = (name: string) => `/api/genre/${name}`;
 const genreRequests = () =>
@@ -31,20 +31,12 @@ async function openGenre(name: string): Promise<GenreCtl> {
   return ctl;
 }
 
-let log: jest.SpyInstance;
 beforeAll(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
 });
 beforeEach(() => {
-  log.mockClear();
   if (Registry.isRegistered(GenreCtl)) Registry.delete(GenreCtl);
   catalogue().clearRequests();
-});
-afterAll(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('GenreCtl', () => {
@@ -63,7 +55,7 @@ describe('GenreCtl', () => {
     expect(requests.map((entry) => cursorOf(entry.query))).toEqual(
       requests.map((_, i) => (i === 0 ? '' : all[Math.min(PageSize * i, all.length) - 1])),
     );
-    expect(log).toHaveBeenCalledWith(`LAST ID ${all[all.length - 1]}`);
+    expect(logged()).toContain(`LAST ID ${all[all.length - 1]}`);
 
     for (let i = 0; i < 5; i++) ctl.scrollController.update(5000, 5100);
     await settled(ctl);
@@ -99,7 +91,7 @@ describe('GenreCtl', () => {
     await settled(ctl);
     expect(ctl.mangas).toHaveLength(PageSize);
     expect(ctl.hasMore).toBe(true);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error loading more: /));
+    expect(logged()).toContainEqual(expect.stringMatching(/^Error loading more: /));
 
     ctl.scrollController.update(4100, 4100);
     await settled(ctl);
@@ -111,7 +103,7 @@ describe('GenreCtl', () => {
     const ctl = await openGenre('Action');
     expect(ctl.isLoading).toBe(false);
     expect(ctl.mangas).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^GenreCtl\.onInit: /));
+    expect(logged()).toContainEqual(expect.stringMatching(/^GenreCtl\.onInit: /));
   });
 
   it('starts every visit afresh: another genre shows only its own entries', async () => {

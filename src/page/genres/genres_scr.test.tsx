@@ -3,10 +3,10 @@ import { runInAction } from 'mobx';
 
 import type { CatalogueGenre, CatalogueManga } from '../../../server/catalogue';
 import { DemoCatalogue } from '../../../server/content/demo_catalogue';
-import { setupCatalogue } from '../../../server/testing';
 import type { AppService } from '../../service/app_service';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { GenreTagScr } from './genre_tag_scr';
 import { GenreCtl } from './genres_ctl';
@@ -24,19 +24,11 @@ class WithEmptyGenre extends DemoCatalogue {
   }
 }
 
-const catalogue = setupCatalogue({ quiet: true, catalogue: new WithEmptyGenre() });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment({ catalogue: { catalogue: new WithEmptyGenre() } });
 
 let app: AppService;
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   app = await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('GenreTagScr', () => {

@@ -2,20 +2,18 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 
 import { fonts } from '../../platform/fonts';
+import { testEnvironment } from '../../testing/test_environment';
 import { FontSettings } from '../../toolkit/font_settings';
 import { Registry } from '../../toolkit/registry';
 import { AutoplayIntervalMs, HomeCarousel } from './home_carousel';
 import { HomeCtl } from './home_ctl';
 
+testEnvironment({ catalogue: false });
 beforeEach(() => {
-  Registry.reset();
   Registry.put(new FontSettings(fonts));
   jest.useFakeTimers();
 });
-afterEach(() => {
-  jest.useRealTimers();
-  Registry.reset();
-});
+afterEach(() => jest.useRealTimers());
 
 it('plays the three featured mangas in order and wraps from the third to the first', () => {
   const settled: number[] = [];

@@ -2,22 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { StyleSheet } from 'react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import { DownloadTask } from '../../model/download_task';
 import { tempFiles } from '../../platform/files/node';
 import { QuietNotifications } from '../../platform/notifications/node';
 import { AnalyticsService } from '../../service/analytics_service';
 import type { AppService } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
 import { HomeCtl } from './home_ctl';
 import { HomeScr } from './home_scr';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 let app: AppService;
 let downloads: DownloadService;
@@ -45,19 +44,12 @@ function task(slug: string, status: number): DownloadTask {
 }
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   app = await startedTestApp(catalogue());
   downloads = Registry.put(
     new DownloadService({ files: tempFiles('yomura-home-'), notifications: new QuietNotifications() }),
   );
   Registry.put(new AnalyticsService());
   catalogue().clearRequests();
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('HomeCtl endless loading', () => {

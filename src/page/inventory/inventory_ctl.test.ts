@@ -1,12 +1,10 @@
-import { setupCatalogue } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { startedTestApp } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
-import { Registry } from '../../toolkit/registry';
+import { testEnvironment } from '../../testing/test_environment';
 import { InventoryCtl } from './inventory_ctl';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 const { completed, downloading, failed } = DownloadStatus;
 
@@ -16,13 +14,7 @@ function groups(ctl: InventoryCtl): [string, string[]][] {
 }
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('InventoryCtl.groupedTasks', () => {

@@ -1,34 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import type { DownloadTask } from '../../model/download_task';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
-import { OpenedWith, renderRoutes, standInRoute } from '../../testing/render_routes';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { OpenedWith, renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { InventoryCtl } from './inventory_ctl';
 import { InventoryScr } from './inventory_scr';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 async function renderLibrary(tasks: DownloadTask[]): Promise<DownloadService> {
   const service = await startedWithDownloads(catalogue(), tasks);
-  renderRoutes(
-    [
-      {
-        name: '/inventory',
-        screen: InventoryScr,
-        transition: 'default',
-        binding: [() => new InventoryCtl()],
-      },
-      standInRoute('/reader'),
-    ],
-    '/inventory',
-  );
+  renderScreen(InventoryScr, { route: '/inventory', binding: [() => new InventoryCtl()] });
   // Saved covers are opened without waiting: let that settle.
   await act(async () => undefined);
   return service;
@@ -40,14 +28,7 @@ const tap = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => 
 const sheet = () => within(screen.getByTestId('inventory-sheet'));
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('InventoryScr', () => {

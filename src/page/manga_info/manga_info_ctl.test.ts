@@ -1,6 +1,6 @@
 import { when } from 'mobx';
 
-import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll } from '../../model/manga_model';
 import { FavoriteService } from '../../service/favorite/favorite_service';
@@ -11,33 +11,21 @@ import {
   startedReadingServices,
   type ReadingServices,
 } from '../../testing/reading_services';
-import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
-import { Registry } from '../../toolkit/registry';
+import { testEnvironment } from '../../testing/test_environment';
 import { MangaInfoCtl } from './manga_info_ctl';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+let services: ReadingServices;
+const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
 
 // nano-machine lists chapters 60 down to 1; sakamoto-days 30 down to 1 with a 12.5.
 const sixty = 'nano-machine';
 const sakamoto = KnownChapters.sevenPages.slug;
 
-let services: ReadingServices;
-
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   services = await startedReadingServices(catalogue());
 });
-afterEach(async () => {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  jest.restoreAllMocks();
-});
-
 async function loaded(slug: string): Promise<MangaInfoCtl> {
   const ctl = new MangaInfoCtl(slug);
   await ctl.start();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { KnownChapters } from '../../../server/testing';
 import { EpAll } from '../../model/manga_model';
 import {
   catalogueManga,
@@ -9,35 +9,23 @@ import {
   startedReadingServices,
   type ReadingServices,
 } from '../../testing/reading_services';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
-import { Registry } from '../../toolkit/registry';
+import { renderScreen } from '../../testing/render_screen';
+import { testEnvironment } from '../../testing/test_environment';
 import { Nav } from '../../toolkit/routes';
 import { MangaInfoCtl } from './manga_info_ctl';
 import { MangaInfoScr } from './manga_info_scr';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+let services: ReadingServices;
+const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
 
 const slug = KnownChapters.sevenPages.slug;
 const chapter = (n: number | string) => `${slug}-ep${n}`;
 
-let services: ReadingServices;
-
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   services = await startedReadingServices(catalogue());
 });
-afterEach(async () => {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  jest.restoreAllMocks();
-});
-
 async function shown() {
   const rendered = renderScreen(MangaInfoScr, { binding: [() => new MangaInfoCtl(slug)] });
   await screen.findByText('Episode 30');

@@ -1,6 +1,6 @@
 import { runInAction, when } from 'mobx';
 
-import { KnownChapters, setupCatalogue } from '../../../server/testing';
+import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import {
@@ -10,34 +10,24 @@ import {
   startedReadingServices,
   type ReadingServices,
 } from '../../testing/reading_services';
-import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
 import { fakeTask } from '../../testing/test_download_service';
-import { Registry } from '../../toolkit/registry';
+import { testEnvironment } from '../../testing/test_environment';
 import { ReaderCtl } from './reader_ctl';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+let services: ReadingServices;
+const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
 
 // solo-leveling-ragnarok lists chapters 20 down to 1.
 const solo = KnownChapters.longStrip.slug;
 const ep = (n: number | string) => `${solo}-ep${n}`;
 
-let services: ReadingServices;
 let manga: MangaModel;
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   services = await startedReadingServices(catalogue());
   manga = await catalogueManga(services.app, solo);
-});
-afterEach(async () => {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 async function opened(urlEp: string, record: MangaModel = manga): Promise<ReaderCtl> {

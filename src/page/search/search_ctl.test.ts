@@ -1,11 +1,11 @@
-import { PageSize, setupCatalogue } from '../../../server/testing';
+import { PageSize } from '../../../server/testing';
 import { AnalyticsService } from '../../service/analytics_service';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { SearchCtl } from './search_ctl';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue, logged } = testEnvironment({ scope: 'file' });
 
 // Timers are fake; real I/O to the catalogue still needs the loop to turn.
 const immediate = () => new Promise((resolve) => setImmediate(resolve));
@@ -48,12 +48,9 @@ async function scrolledToEnd(ctl: SearchCtl): Promise<void> {
   await until(() => !ctl.isLoadingMore);
 }
 
-let log: jest.SpyInstance;
 let tracked: jest.SpyInstance;
 let ctl: SearchCtl;
 beforeAll(async () => {
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
   Registry.put(new AnalyticsService());
   // Observed, not replaced: the events still go to the sink.
@@ -63,17 +60,12 @@ beforeEach(() => {
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],
   });
-  log.mockClear();
   tracked.mockClear();
   ctl = Registry.put(new SearchCtl());
 });
 afterEach(() => {
   Registry.delete(SearchCtl);
   jest.useRealTimers();
-});
-afterAll(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('SearchCtl debounce', () => {
@@ -88,7 +80,7 @@ describe('SearchCtl debounce', () => {
     await jest.advanceTimersByTimeAsync(1);
     await until(() => !ctl.isSearching && searches().length > 0);
     expect(searches()).toEqual([{ q: text, cursor: '' }]);
-    expect(log).toHaveBeenCalledWith('get search manga');
+    expect(logged()).toContain('get search manga');
     expect(tracked.mock.calls).toEqual([[text, titlesMatching(text).length]]);
   });
 
@@ -161,7 +153,7 @@ describe('SearchCtl debounce', () => {
     await type(ctl, 'the', 10);
     await searched(ctl);
     expect(ctl.results).toEqual([]);
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error searching: /));
+    expect(logged()).toContainEqual(expect.stringMatching(/^Error searching: /));
   });
 });
 

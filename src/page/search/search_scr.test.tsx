@@ -1,25 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import { AnalyticsService } from '../../service/analytics_service';
 import { AppTheme } from '../../shared/theme/app_theme';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { SearchCtl } from './search_ctl';
 import { SearchScr } from './search_scr';
 import { TooShortMessage } from './search_input';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 const immediate = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
   Registry.put(new AnalyticsService());
   jest.useFakeTimers({

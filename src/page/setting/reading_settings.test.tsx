@@ -1,28 +1,19 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setupCatalogue } from '../../../server/testing';
 import type { AppService } from '../../service/app_service';
-import { renderScreen } from '../../testing/screen_harness';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
-import { Registry } from '../../toolkit/registry';
+import { renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { ReadingSettings, TapZonesLabel } from './reading_settings';
 import { SettingScr } from './setting_scr';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 let app: AppService;
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   app = await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 const selected = () =>

@@ -1,13 +1,11 @@
-import { setupCatalogue } from '../../../server/testing';
-import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { SwitchedNetworkState } from '../network_state/node';
 import type { createMixpanelClient as CreateClient } from './mixpanel_client';
 import { memoryStorage } from './node';
 import type { AnalyticsClient } from './types';
 
-const catalogue = setupCatalogue();
+const { catalogue } = testEnvironment();
 jest.setTimeout(15_000);
-holdAnalyticsFlushTimer();
 
 type Storage = ReturnType<typeof memoryStorage>;
 
@@ -130,8 +128,12 @@ describe('the analytics client', () => {
     const offline = new SwitchedNetworkState(false);
     const first = await processClient(storage, offline);
     await first.identify('device-7');
+    // Counted from here on (the environment already quiets the console).
     const lines = (['error', 'warn', 'log'] as const).map((level) =>
-      jest.spyOn(console, level).mockImplementation(() => undefined),
+      jest
+        .spyOn(console, level)
+        .mockImplementation(() => undefined)
+        .mockClear(),
     );
     first.track('App Started');
     first.track('Search', { query: 'มังกร', result_count: 2 });

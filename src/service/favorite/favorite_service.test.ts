@@ -1,23 +1,18 @@
-import { setupCatalogue } from '../../../server/testing';
 import { MangaModel } from '../../model/manga_model';
 import { memoryPreferences, MemoryBackend } from '../../platform/preferences/node';
-import { holdAnalyticsFlushTimer, startedTestApp, testAppService } from '../../testing/test_app_service';
+import { startedTestApp, testAppService } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { AnalyticsService } from '../analytics_service';
 import type { AppService } from '../app_service';
 import { FavoriteService } from './favorite_service';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue, logged } = testEnvironment();
 
 let app: AppService;
-let log: jest.SpyInstance;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
-  Registry.reset();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   Registry.put(new AnalyticsService());
   app = await startedTestApp(catalogue());
   // The SDK's queue outlives a test: deliver what earlier tests left in it before listening.
@@ -29,10 +24,6 @@ beforeEach(async () => {
   app.mangas = ['A', 'B', 'C'].map(
     (slug) => new MangaModel({ slug, title: slug === 'C' ? undefined : `Title ${slug}` }),
   );
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 async function stored(): Promise<string[] | undefined> {
@@ -61,7 +52,7 @@ describe('FavoriteService', () => {
     expect(await FavoriteService.loadMangaFav()).toEqual([]);
     await FavoriteService.saveMangaFav('A');
     expect(await stored()).toEqual(['A']);
-    expect(log).toHaveBeenCalledWith('[A]');
+    expect(logged()).toContain('[A]');
   });
 
   it("lists every favourite newest added first, the feed's record or the slug standing in for a stored one", async () => {

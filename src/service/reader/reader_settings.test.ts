@@ -1,25 +1,14 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import { tempFiles } from '../../platform/files/node';
 import type { FilesPlatform } from '../../platform/files/types';
 import { openBox } from '../../storage';
-import { holdAnalyticsFlushTimer, testAppService } from '../../testing/test_app_service';
+import { testAppService } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import type { AppService } from '../app_service';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
-
-beforeEach(() => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
-});
+const { catalogue } = testEnvironment();
 
 async function started(files: FilesPlatform): Promise<AppService> {
   const app = Registry.put(testAppService(catalogue(), { files }));

@@ -2,24 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setupCatalogue } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { startedTestApp } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
-import { Registry } from '../../toolkit/registry';
+import { testEnvironment } from '../../testing/test_environment';
 import { DownloadCover } from './download_cover';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 const shownUri = () => screen.getByTestId('download-cover-image').props.source[0].uri;

@@ -1,23 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { setupCatalogue } from '../../../server/testing';
 import { EpAll, MangaModel } from '../../model/manga_model';
-import { AppTheme } from '../../shared/theme/app_theme';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { OpenedWith, renderScreen } from '../../testing/render_screen';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
-import { navigationRef, RouteStack, type RouteEntry } from '../../toolkit/routes';
+import { navigationRef } from '../../toolkit/routes';
 import { chapterRowCount, MangaCard } from './manga_card';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
-
-/** Stands in for a route's controller: keeps the argument the route was opened with. */
-class OpenedWith {
-  constructor(readonly argument: unknown) {}
-}
+const { catalogue } = testEnvironment();
 
 const iso = (date: Date) => {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -40,23 +32,7 @@ function fakeManga(fields: Partial<MangaModel> = {}): MangaModel {
 }
 
 function renderCard(element: React.ReactElement) {
-  const Host = () => element;
-  const pages: RouteEntry[] = [
-    { name: '/', screen: Host, transition: 'default' },
-    ...(['/manga_info', '/reader'] as const).map((name) => ({
-      name,
-      screen: () => null,
-      transition: 'default' as const,
-      binding: [(argument: unknown) => new OpenedWith({ name, argument })],
-    })),
-  ];
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NavigationContainer ref={navigationRef}>
-        <RouteStack pages={pages} initialRoute="/" />
-      </NavigationContainer>
-    </PaperProvider>,
-  );
+  return renderScreen(() => element);
 }
 
 function layoutTextArea(innerHeight: number) {
@@ -66,14 +42,7 @@ function layoutTextArea(innerHeight: number) {
 }
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   await startedTestApp(catalogue());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 describe('MangaCard', () => {
@@ -150,15 +119,14 @@ describe('MangaCard', () => {
     layoutTextArea(82);
     fireEvent.press(screen.getByTestId('manga-card'));
     await waitFor(() =>
-      expect(Registry.find(OpenedWith).argument).toEqual({ name: '/manga_info', argument: 'alpha' }),
+      expect(Registry.find(OpenedWith)).toEqual({ name: '/manga_info', argument: 'alpha' }),
     );
 
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(Registry.isRegistered(OpenedWith)).toBe(false));
     fireEvent.press(screen.getByTestId('manga-card-chapter'));
     await waitFor(() => expect(Registry.isRegistered(OpenedWith)).toBe(true));
-    const opened = Registry.find(OpenedWith).argument as {
-      name: string;
+    const opened = Registry.find(OpenedWith) as OpenedWith & {
       argument: { manga: MangaModel; chapter: EpAll };
     };
     expect(opened.name).toBe('/reader');

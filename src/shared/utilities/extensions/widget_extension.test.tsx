@@ -2,9 +2,9 @@ import { render, screen, act } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { setupCatalogue } from '../../../../server/testing';
 import type { AppService } from '../../../service/app_service';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../../testing/test_app_service';
+import { startedTestApp } from '../../../testing/test_app_service';
+import { testEnvironment } from '../../../testing/test_environment';
 import { Registry } from '../../../toolkit/registry';
 import { fonts } from '../../../platform/fonts';
 import type { FontFamilyName } from '../../../platform/fonts/types';
@@ -92,18 +92,10 @@ describe('dateText and isToday', () => {
 });
 
 describe('text helpers', () => {
-  const catalogue = setupCatalogue({ quiet: true });
-  holdAnalyticsFlushTimer();
+  const { catalogue } = testEnvironment();
   let app: AppService;
   beforeEach(async () => {
-    Registry.reset();
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    jest.spyOn(console, 'info').mockImplementation(() => undefined);
     app = await startedTestApp(catalogue());
-  });
-  afterEach(() => {
-    Registry.reset();
-    jest.restoreAllMocks();
   });
 
   function styleOf(text: string) {
