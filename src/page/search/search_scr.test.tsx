@@ -22,11 +22,7 @@ beforeEach(async () => {
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],
   });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  Registry.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('SearchScr', () => {
   it('filters typed and pasted text, asks for three characters only after a change, and shows the searching row', async () => {
