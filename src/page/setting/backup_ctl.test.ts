@@ -1,29 +1,21 @@
-import { setupCatalogue } from '../../../server/testing';
 import type { BackupFilePlatform, PickedFile } from '../../platform/backup_file/types';
 import { AnalyticsService } from '../../service/analytics_service';
 import type { AppService } from '../../service/app_service';
 import { FavoriteService } from '../../service/favorite/favorite_service';
 import { RefusalMessages } from '../../service/backup/backup_service';
-import { holdAnalyticsFlushTimer, startedTestApp } from '../../testing/test_app_service';
+import { startedTestApp } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { BackupCtl } from './backup_ctl';
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment();
 
 let app: AppService;
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   app = await startedTestApp(catalogue());
   Registry.put(new AnalyticsService());
-});
-afterEach(() => {
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 /** The share sheet and the picker, which need a phone or a page: what was offered, what is picked. */

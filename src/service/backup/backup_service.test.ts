@@ -1,4 +1,3 @@
-import { setupCatalogue } from '../../../server/testing';
 import { tempFiles } from '../../platform/files/node';
 import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
 import {
@@ -6,7 +5,7 @@ import {
   startedReadingServices,
   type ReadingServices,
 } from '../../testing/reading_services';
-import { holdAnalyticsFlushTimer } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import type { AppService } from '../app_service';
 import { FavoriteService } from '../favorite/favorite_service';
@@ -16,8 +15,7 @@ import { backupFileName, BackupVersion, RefusalMessages } from './backup_service
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
 
 let backend: MemoryBackend;
 let files: ReturnType<typeof tempFiles>;
@@ -36,17 +34,9 @@ async function restart(): Promise<void> {
 }
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   backend = new MemoryBackend();
   files = tempFiles('yomura-backup-');
   await start();
-});
-afterEach(async () => {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 /** A person's data: favourites with records, history, read marks, display and reader settings. */

@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 
-import { setupCatalogue } from '../../../server/testing';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import { MangaInfoCtl } from '../../page/manga_info/manga_info_ctl';
 import { noteOf } from '../../page/bookmark/bookmark_scr';
@@ -13,7 +12,8 @@ import {
   startedReadingServices,
   type ReadingServices,
 } from '../../testing/reading_services';
-import { holdAnalyticsFlushTimer, testAppService } from '../../testing/test_app_service';
+import { testAppService } from '../../testing/test_app_service';
+import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import type { AppService } from '../app_service';
 import { FavoriteService } from './favorite_service';
@@ -21,8 +21,7 @@ import { MaxRecordRequests } from './favorite_library';
 
 jest.setTimeout(30_000);
 
-const catalogue = setupCatalogue({ quiet: true });
-holdAnalyticsFlushTimer();
+const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
 
 let backend: MemoryBackend;
 let files: ReturnType<typeof tempFiles>;
@@ -35,17 +34,9 @@ async function start(): Promise<void> {
 }
 
 beforeEach(async () => {
-  Registry.reset();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'info').mockImplementation(() => undefined);
   backend = new MemoryBackend();
   files = tempFiles('yomura-library-');
   await start();
-});
-afterEach(async () => {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  jest.restoreAllMocks();
 });
 
 async function setFavourites(slugs: string[]): Promise<void> {
