@@ -7,12 +7,12 @@ const content = new DemoCatalogue();
 const Sakamoto = 'Sakamoto Days';
 const slug = 'sakamoto-days';
 
-/** A chapter of the first manga of the feed whose pages are a long strip, and its page count. */
-function longStrip(): { n: number; pages: number } {
+/** A chapter of the first manga of the feed whose pages are a long strip. */
+function longStrip(): { n: number } {
   for (const chapter of content.manga(slug)!.chapters) {
     const entries = content.pageEntries(slug, chapter.urlEp)!;
     if ((content.image(`/backcat/${entries[0]}`)?.height ?? 0) > 2400)
-      return { n: Number(chapter.urlEp.split('-ep').at(-1)), pages: entries.length };
+      return { n: Number(chapter.urlEp.split('-ep').at(-1)) };
   }
   throw new Error('the demo manga has no long strip');
 }
@@ -55,21 +55,18 @@ async function pagesShown(page: Page, chapterPath: string) {
   await expect(page.locator(`img[src*="${chapterPath}"]`).first()).toBeVisible({ timeout: 20_000 });
 }
 
-/** All pages of the chapter have arrived, so the strip has its final length. */
-async function allPagesLoaded(page: Page, chapterPath: string, count: number) {
+/** Every page the strip has mounted (those around the screen) has arrived, so they have their heights. */
+async function mountedPagesLoaded(page: Page, chapterPath: string) {
   await expect
     .poll(
       () =>
-        page.evaluate(
-          (path) =>
-            [...document.querySelectorAll<HTMLImageElement>(`img[src*="${path}"]`)].filter(
-              (image) => image.complete && image.naturalHeight > 0,
-            ).length,
-          chapterPath,
-        ),
+        page.evaluate((path) => {
+          const images = [...document.querySelectorAll<HTMLImageElement>(`img[src*="${path}"]`)];
+          return images.length > 0 && images.every((image) => image.complete && image.naturalHeight > 0);
+        }, chapterPath),
       { timeout: 30_000 },
     )
-    .toBe(count);
+    .toBe(true);
 }
 
 async function events(name: string) {
@@ -221,7 +218,7 @@ test('a tap scrolls half a screen; the first drag on hides the control bar and a
   await page.getByPlaceholder('ค้นหาตอนที่...').fill(String(strip.n));
   await row(page, strip.n).click();
   await see(page, `ตอนที่ ${strip.n}`);
-  await allPagesLoaded(page, `/${slug}-ep${strip.n}/`, strip.pages);
+  await mountedPagesLoaded(page, `/${slug}-ep${strip.n}/`);
   await app.shot('reader-long-strip');
   expect(await controlBarHeight(page)).toBe(80);
 

@@ -366,6 +366,7 @@ describe('clearAllData', () => {
           clear: async () => {
             throw new Error('cache busy');
           },
+          prefetch: async () => undefined,
         },
       }),
     ],

@@ -47,6 +47,7 @@ import {
   settingsSection,
 } from './backup/app_sections';
 import { MangaRepo } from './repositories/manga_repo';
+import { ReadingPositions } from './reading_position/reading_positions';
 
 export type { HistoryEntry };
 
@@ -127,6 +128,8 @@ export class AppService {
   readonly fontSettings: FontSettings;
   /** The reading history and its box. */
   readonly history: ReadingHistory;
+  /** Where the reader stopped in each chapter, in a box of its own ("positions"). */
+  readonly positions: ReadingPositions;
   /** The installed version and the remote configuration. */
   readonly config: AppConfig;
   /** The reader's mode, tap zones and page background, in boxes of their own. */
@@ -154,6 +157,7 @@ export class AppService {
     this.fontSettings = new FontSettings(this.fonts);
     this.history = new ReadingHistory((write) => this.startWrite(write));
     this.readerSettings = new ReaderSettings((write) => this.startWrite(write));
+    this.positions = new ReadingPositions((write) => this.startWrite(write));
     this.config = new AppConfig({
       appVersion: this.appVersionPlatform,
       fetch: this.fetch,
@@ -269,6 +273,8 @@ export class AppService {
   async _initStorage(): Promise<void> {
     this.settingsBox = await this.boxStore.openBox('settings');
     const historyBox = await this.boxStore.openBox('history');
+    // Open before the history: whoever sees the history loaded can read the kept places too.
+    this.positions.open(await this.boxStore.openBox('positions'));
     // Loaded before the settings are read, so no stored setting can keep the history away.
     this.history.open(historyBox);
     this.readerSettings.open(
@@ -411,12 +417,13 @@ export class AppService {
     }
   }
 
-  /** Empties the image cache, settings, history, reader settings, favourites, read marks and token; downloads stay. */
+  /** Empties the image cache, settings, history, reading positions, reader settings, favourites, read marks and token; downloads stay. */
   async clearAllData(): Promise<void> {
     try {
       await this.imageCache.clear();
       await this.settingsBox.clear();
       await this.history.clear();
+      await this.positions.clear();
       await this.readerSettings.clear();
       await this.library.clear();
       await this.readMarks.clear();
@@ -476,6 +483,13 @@ export class AppService {
     const loaded = await this.fonts.load(family);
     this.fontSettings.markLoaded(loaded);
     return loaded;
+  }
+
+  /** Loads page or cover images into the image cache ahead of their showing; never fails. */
+  prefetchImages(urls: readonly string[]): void {
+    this.imageCache
+      .prefetch(urls)
+      .catch((error: unknown) => console.log(`Error loading images ahead: ${errorText(error)}`));
   }
 
   /** A fresh repository over a fresh client, with the app's fetch, settings and token: one per catalogue call. */

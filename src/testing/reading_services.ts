@@ -7,6 +7,7 @@ import type { RunningCatalogue } from '../../server/index';
 import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { EpAll, MangaModel } from '../model/manga_model';
 import { tempFiles } from '../platform/files/node';
+import type { FilesPlatform } from '../platform/files/types';
 import { AnalyticsService } from '../service/analytics_service';
 import type { AppService, AppServiceDeps } from '../service/app_service';
 import type { DownloadService } from '../service/download_service';
@@ -19,6 +20,8 @@ export interface ReadingServices {
   app: AppService;
   downloads: DownloadService;
   bars: SnackBarQueue;
+  /** The folder of their box and page files. */
+  files: FilesPlatform;
 }
 
 /**
@@ -44,7 +47,7 @@ export async function startedReadingServices(
     snackBars: bars,
   });
   Registry.put(new AnalyticsService());
-  return { app, downloads, bars };
+  return { app, downloads, bars, files };
 }
 
 /** The catalogue's record of `slug`, as the detail page loads it. */

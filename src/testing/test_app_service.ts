@@ -23,12 +23,16 @@ export const TestDevice = {
 
 export const testDevice: DevicePlatform = { describe: async () => ({ ...TestDevice }) };
 
-/** An image cache that counts how often it was emptied. */
-export function countingImageCache(): ImageCachePlatform & { clears: number } {
+/** An image cache that counts how often it was emptied and notes what was loaded ahead. */
+export function countingImageCache(): ImageCachePlatform & { clears: number; prefetched: string[] } {
   const cache = {
     clears: 0,
+    prefetched: [] as string[],
     async clear() {
       cache.clears++;
+    },
+    async prefetch(urls: readonly string[]) {
+      cache.prefetched.push(...urls);
     },
   };
   return cache;

@@ -17,7 +17,13 @@ import { ReaderCtl } from './reader_ctl';
 jest.setTimeout(30_000);
 
 let services: ReadingServices;
-const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
+const open: ReaderCtl[] = [];
+const { catalogue } = testEnvironment({
+  settle: async () => {
+    for (const ctl of open.splice(0)) ctl.onClose();
+    await settledDownloads(services.downloads);
+  },
+});
 
 // solo-leveling-ragnarok lists chapters 20 down to 1.
 const solo = KnownChapters.longStrip.slug;
@@ -32,6 +38,7 @@ beforeEach(async () => {
 
 async function opened(urlEp: string, record: MangaModel = manga): Promise<ReaderCtl> {
   const ctl = new ReaderCtl({ manga: record, chapter: new EpAll({ urlEp }) });
+  open.push(ctl);
   await ctl.start();
   return ctl;
 }
@@ -80,13 +87,15 @@ describe('ReaderCtl', () => {
     expect(ctl.pickerValue?.urlEp).toBe(ep(20));
   });
 
-  it('a picked chapter titles the reader and writes the history at once; its pages follow', async () => {
+  it('a picked chapter titles the reader and writes the history at once; a spinner stands until its pages come', async () => {
     const ctl = await opened(ep(5));
+    catalogue().faults.setLatency(300, `/api/manga/${solo}/${ep(3)}`);
     ctl.changeChapter(new EpAll({ urlEp: ep(3) }));
     expect(ctl.chapter.urlEp).toBe(ep(3));
     expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(3), chapterNum: '3' });
-    expect(ctl.images[0]).toEqual(pagesOf(ep(5)));
+    expect([ctl.images, ctl.isLoadingPages]).toEqual([[], true]);
     await when(() => ctl.images[0]?.includes(`/${ep(3)}/`) ?? false, { timeout: 5_000 });
+    expect(ctl.isLoadingPages).toBe(false);
   });
 
   it('keeps the current chapter pages when an earlier chapter answers last', async () => {
@@ -135,18 +144,22 @@ describe('ReaderCtl', () => {
     expect(bars()).toEqual([]);
   });
 
-  it('after a change from a downloaded chapter its files stay on show until the new pages arrive', async () => {
+  it('after a change from a downloaded chapter its files leave at once; the new pages follow', async () => {
     const seven = KnownChapters.sevenPages;
     const sakamoto = await catalogueManga(services.app, seven.slug);
-    const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+    await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
     const ctl = await opened(seven.urlEp, sakamoto);
     expect([ctl.isOffline, ctl.imagesAreFiles]).toEqual([true, true]);
     const forty = KnownChapters.fortyPages;
     catalogue().faults.setLatency(300, `/api/manga/${seven.slug}/${forty.urlEp}`);
     ctl.changeChapter(new EpAll({ urlEp: forty.urlEp }));
-    expect([ctl.isOffline, ctl.imagesAreFiles]).toEqual([false, true]);
-    expect(ctl.images).toEqual(task.savedPaths);
-    await when(() => !ctl.imagesAreFiles, { timeout: 5_000 });
+    expect([ctl.isOffline, ctl.imagesAreFiles, ctl.images, ctl.isLoadingPages]).toEqual([
+      false,
+      false,
+      [],
+      true,
+    ]);
+    await when(() => ctl.images.length > 0, { timeout: 5_000 });
     expect(ctl.images).toHaveLength(forty.pageCount);
   });
 

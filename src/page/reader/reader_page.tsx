@@ -1,54 +1,63 @@
 // One page of the reader's strip, as wide as the screen. Its height comes from the image's own
-// ratio once known and is reserved before, so the strip does not jump when the page arrives.
+// ratio once known and is reserved before, so the strip does not jump when the page arrives. A page
+// that fails says so and loads again on a tap.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { imageFile } from '../../platform/image_file';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { text600 } from '../../shared/utilities/extensions/widget_extension';
 import { PlacehoderCard } from '../../widget/cards/placehoder';
 import { PageSizes } from './page_sizes';
+
+export const RetryText = 'แตะเพื่อลองใหม่';
 
 interface PageProps {
   /** A network URL, or a saved file's path when `offline`. */
   entry: string;
   offline: boolean;
   width: number;
-  /** The ratio to reserve until this page's own is known. */
-  guessAspect: number;
+  height: number;
 }
 
 /** A saved page file, opened through the platform's saved-image adapter and released when not shown. */
-function useFileUri(path: string, enabled: boolean): { uri?: string; failed: boolean } {
-  const [state, setState] = useState<{ path: string; uri?: string; failed: boolean }>();
+function useFileUri(path: string, enabled: boolean, attempt: number): { uri?: string; failed: boolean } {
+  const [state, setState] = useState<{ key: string; uri?: string; failed: boolean }>();
+  const key = `${attempt}:${path}`;
   useEffect(() => {
     if (!enabled) return undefined;
     let opened: string | undefined;
     let live = true;
     imageFile.open(path).then(
       (uri) => {
-        if (live) setState({ path, uri, failed: false });
+        if (live) setState({ key, uri, failed: false });
         else imageFile.release(uri);
         opened = uri;
       },
       (error: unknown) => {
         console.log(`Error reading a saved page: ${String(error)}`);
-        if (live) setState({ path, failed: true });
+        if (live) setState({ key, failed: true });
       },
     );
     return () => {
       live = false;
       if (opened !== undefined) imageFile.release(opened);
     };
-  }, [path, enabled]);
-  return state?.path === path ? state : { failed: false };
+  }, [path, enabled, key]);
+  return state?.key === key ? state : { failed: false };
 }
 
-export const ReaderPage = observer(function ReaderPage({ entry, offline, width, guessAspect }: PageProps) {
-  const file = useFileUri(entry, offline);
+export const ReaderPage = observer(function ReaderPage({ entry, offline, width, height }: PageProps) {
+  // Each try is a new image view, so a page that failed is asked for again rather than its failure kept.
+  const [attempt, setAttempt] = useState(0);
+  const theme = useTheme<AppThemeData>();
+  const file = useFileUri(entry, offline, attempt);
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  useEffect(() => setStatus('loading'), [entry, offline]);
-  const aspect = PageSizes.aspectOf(entry) ?? guessAspect;
+  useEffect(() => setStatus('loading'), [entry, offline, attempt]);
   const uri = offline ? file.uri : entry;
   const failed = status === 'failed' || (offline && file.failed);
   const onLoad = (event: ImageLoadEventData) => {
@@ -56,24 +65,39 @@ export const ReaderPage = observer(function ReaderPage({ entry, offline, width, 
     setStatus('loaded');
   };
   return (
-    <View style={{ width, height: width * aspect }} testID="reader-page">
+    <View style={{ width, height }} testID="reader-page">
       {uri !== undefined && !failed && (
         <Image
+          key={attempt}
           source={{ uri }}
           style={StyleSheet.absoluteFill}
           contentFit="fill"
           cachePolicy={offline ? 'none' : 'memory-disk'}
-          // Every page starts loading as the strip is built, so each soon knows its own height.
-          loading="eager"
+          // Decoded at the size shown (the screen's width), not the file's own.
+          allowDownscaling
           onLoad={onLoad}
           onError={() => setStatus('failed')}
         />
       )}
-      {status !== 'loaded' && (
+      {status !== 'loaded' && !failed && (
         <View style={StyleSheet.absoluteFill}>
           <PlacehoderCard />
         </View>
       )}
+      {failed && (
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.failed, { backgroundColor: theme.app.card }]}
+          onPress={() => setAttempt((n) => n + 1)}
+          accessibilityRole="button"
+        >
+          <MaterialIcons name="refresh" size={32} color={theme.app.text} />
+          {text600(RetryText, theme.app.text, { fontSize: 14 })}
+        </Pressable>
+      )}
     </View>
   );
+});
+
+const styles = StyleSheet.create({
+  failed: { alignItems: 'center', justifyContent: 'center', gap: 8 },
 });

@@ -3,9 +3,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
+  AppState,
   Easing,
   Pressable,
   ScrollView,
@@ -26,7 +28,6 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
-import { PageSizes } from './page_sizes';
 import { chapterNumberText, ReaderCtl } from './reader_ctl';
 import { ReaderPage } from './reader_page';
 import type { ScrollController } from './scroll_controller';
@@ -34,6 +35,8 @@ import type { ScrollController } from './scroll_controller';
 const AppBarHeight = 56;
 const ControlsHeight = 80;
 const ControlsMs = 300;
+/** The end block's own part; under it, room for the control bar. */
+const EndBlockHeight = 160;
 
 function ctl(): ReaderCtl {
   return MyExtends.c(ReaderCtl);
@@ -49,9 +52,11 @@ function useFloatingBar(scroll: ScrollController, barHeight: number): Animated.V
     let shown = 0;
     let last = scroll.offset;
     let snapping = false;
-    return scroll.addListener((_, offset) => {
+    return scroll.addListener((direction, offset) => {
       const delta = offset - last;
       last = offset;
+      // Our own jumps (opening at the kept place, holding it while pages load) leave the bar as it is.
+      if (direction === 'idle' && !scroll.isAnimating) return;
       if (delta > 0) {
         snapping = false;
         shown = Math.min(barHeight, shown + delta, Math.max(0, offset));
@@ -74,6 +79,30 @@ const TitleBlock = observer(function TitleBlock({ theme }: { theme: AppThemeData
     <View style={styles.titles}>
       {text600(c.manga.title ?? '', theme.app.text, { fontSize: 16, maxLines: 1 })}
       {text600(`ตอนที่ ${chapterNumberText(c.chapter)}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
+    </View>
+  );
+});
+
+/** "N / M": the page under the reading line, of the chapter's pages. */
+const PageCounter = observer(function PageCounter({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  if (c.pageCount === 0) return null;
+  return (
+    <View style={styles.counter} testID="reader-counter">
+      {text600(`${c.currentPage + 1} / ${c.pageCount}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
+    </View>
+  );
+});
+
+/** A thin line under the bar: how far through the chapter the screen is. */
+const ProgressLine = observer(function ProgressLine({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  return (
+    <View style={styles.progressTrack}>
+      <View
+        style={[styles.progressFill, { width: `${c.progress * 100}%`, backgroundColor: theme.app.primary }]}
+        testID="reader-progress"
+      />
     </View>
   );
 });
@@ -102,26 +131,81 @@ function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value
         <AppIcon name="arrow-left" size={18} color={theme.app.text} />
       </Pressable>
       <TitleBlock theme={theme} />
+      <PageCounter theme={theme} />
+      <ProgressLine theme={theme} />
     </Animated.View>
   );
 }
 
-const Strip = observer(function Strip({ width }: { width: number }) {
+/** The end of the chapter: which one ended, and which comes next (a tap opens it) or that none does. */
+const EndBlock = observer(function EndBlock({
+  theme,
+  top,
+  height,
+}: {
+  theme: AppThemeData;
+  top: number;
+  height: number;
+}) {
   const c = ctl();
-  const images = c.images;
-  if (images.length === 0) return null;
-  const guess = PageSizes.guessFor(images);
+  const next = c.nextChapter;
   return (
-    <Pressable onPress={() => void c.scrollHalfPage()} testID="reader-strip">
-      {images.map((entry, index) => (
+    <Pressable
+      style={[styles.endBlock, { top, height }]}
+      onPress={next ? () => c.next() : undefined}
+      disabled={next === undefined}
+      accessibilityRole={next ? 'button' : undefined}
+      testID="reader-end"
+    >
+      {text700(`จบ ตอนที่ ${chapterNumberText(c.chapter)}`, 16, { color: theme.app.text })}
+      {next ? (
+        <View style={styles.endNext}>
+          {text600(`ตอนถัดไป: ตอนที่ ${chapterNumberText(next)}`, theme.app.text, { fontSize: 14 })}
+          {c.isDownloaded(next) && text600('Downloaded', theme.app.primary, { fontSize: 12 })}
+          <MaterialIcons name="keyboard-arrow-down" size={28} color={theme.app.text} />
+        </View>
+      ) : (
+        text600('ตอนล่าสุดแล้ว', theme.colors.onSurfaceDisabled, { fontSize: 14 })
+      )}
+    </Pressable>
+  );
+});
+
+/**
+ * The pages as one column of which only the window around the screen is mounted; the column keeps
+ * its whole height, so the scroll bar and offsets are those of the full strip.
+ */
+const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
+  const c = ctl();
+  const layout = c.layout;
+  const mounted = c.pageWindow;
+  // Once a new layout is on screen, the place being read is put back where it was.
+  useLayoutEffect(() => c.holdAnchor(), [c, layout]);
+  if (c.images.length === 0) {
+    return c.isLoadingPages ? (
+      <View style={[styles.loading, { paddingTop: c.leading }]}>
+        <ActivityIndicator color={theme.app.primary} accessibilityLabel="Loading pages" />
+      </View>
+    ) : null;
+  }
+  const pages: React.ReactNode[] = [];
+  for (let index = mounted.first; index <= mounted.last; index++) {
+    const entry = c.images[index]!;
+    pages.push(
+      <View key={`${index}-${entry}`} style={[styles.placed, { top: layout.tops[index] }]}>
         <ReaderPage
-          key={`${index}-${entry}`}
           entry={entry}
           offline={c.imagesAreFiles}
-          width={width}
-          guessAspect={guess}
+          width={c.stripWidth}
+          height={layout.heights[index]!}
         />
-      ))}
+      </View>,
+    );
+  }
+  return (
+    <Pressable style={{ height: layout.total }} onPress={() => void c.scrollHalfPage()} testID="reader-strip">
+      {pages}
+      <EndBlock theme={theme} top={layout.pagesEnd} height={c.endBlockHeight} />
     </Pressable>
   );
 });
@@ -225,6 +309,8 @@ const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData
     }).start();
   }, [shown, full, height]);
   return (
+    // Laid over the strip rather than above it: the strip's viewport keeps its height while the bar
+    // slides, so the end of the strip is never pushed about by the bar (nor the bar by the end).
     <Animated.View style={[styles.controls, { height }]} testID="reader-controls">
       <View style={[styles.controlsContent, { height: full, paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.pickerPart}>
@@ -245,7 +331,9 @@ export function ReaderScr() {
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const scroll = c.scrollController;
-  const hidden = useFloatingBar(scroll, AppBarHeight + insets.top);
+  const leading = AppBarHeight + insets.top;
+  const hidden = useFloatingBar(scroll, leading);
+  const [viewport, setViewport] = useState(0);
 
   useEffect(() => {
     const view = scrollRef.current;
@@ -253,6 +341,24 @@ export function ReaderScr() {
     scroll.attach(view);
     return () => scroll.detach(view);
   }, [scroll]);
+
+  useLayoutEffect(() => {
+    c.setGeometry({
+      width: screen.width,
+      leading,
+      viewport,
+      endBlock: EndBlockHeight + ControlsHeight + insets.bottom,
+    });
+    c.holdAnchor();
+  }, [c, screen.width, leading, viewport, insets.bottom]);
+
+  // The place is kept when the app goes to the background, where it may be ended unannounced.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') c.savePosition();
+    });
+    return () => subscription.remove();
+  }, [c]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
@@ -267,13 +373,16 @@ export function ReaderScr() {
       <ScrollView
         ref={scrollRef}
         style={styles.grow}
-        contentContainerStyle={{ paddingTop: AppBarHeight + insets.top }}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onLayout={(event: LayoutChangeEvent) => scroll.onViewport(event.nativeEvent.layout.height)}
+        onLayout={(event: LayoutChangeEvent) => {
+          const height = event.nativeEvent.layout.height;
+          scroll.onViewport(height);
+          setViewport(height);
+        }}
         onContentSizeChange={(_, contentHeight) => scroll.onContent(contentHeight)}
       >
-        <Strip width={screen.width} />
+        <Strip theme={theme} />
       </ScrollView>
       <AppBar theme={theme} hidden={hidden} />
       <ControlBar theme={theme} />
@@ -302,7 +411,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   titles: { flex: 1, marginLeft: 12 },
-  controls: { backgroundColor: '#000000', overflow: 'hidden' },
+  counter: { marginLeft: 12 },
+  progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
+  progressFill: { height: 2 },
+  loading: { height: 320, alignItems: 'center', justifyContent: 'center' },
+  placed: { position: 'absolute', left: 0, right: 0 },
+  endBlock: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingTop: 40, gap: 8 },
+  endNext: { alignItems: 'center', gap: 4 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#000000',
+    overflow: 'hidden',
+  },
   controlsContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
   pickerPart: { flex: 2 },
   buttonsPart: { flex: 3 },

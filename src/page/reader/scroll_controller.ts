@@ -55,6 +55,11 @@ export class ScrollController {
     this.target = undefined;
   }
 
+  /** One of our timed moves is under way. */
+  get isAnimating(): boolean {
+    return this.animation !== undefined;
+  }
+
   get hasClients(): boolean {
     return this.target !== undefined;
   }

@@ -7,4 +7,9 @@ export const imageCache = {
     await Image.clearMemoryCache();
     await Image.clearDiskCache();
   },
+
+  async prefetch(urls: readonly string[]): Promise<void> {
+    if (urls.length === 0) return;
+    await Image.prefetch([...urls], 'memory-disk');
+  },
 } satisfies ImageCachePlatform;

@@ -3,4 +3,6 @@
 export interface ImageCachePlatform {
   /** Empties the disk and memory caches. */
   clear(): Promise<void>;
+  /** Loads `urls` into the cache ahead of their showing; a failure only leaves them unloaded. */
+  prefetch(urls: readonly string[]): Promise<void>;
 }
