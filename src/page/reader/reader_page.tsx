@@ -1,7 +1,6 @@
 // One page of the reader's strip, as wide as the screen. Its height comes from the image's own
 // ratio once known and is reserved before, so the strip does not jump when the page arrives. A page
 // that fails says so and loads again on a tap.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
@@ -9,6 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { imageFile } from '../../platform/image_file';
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text600 } from '../../shared/utilities/extensions/widget_extension';
 import { PlacehoderCard } from '../../widget/cards/placehoder';
@@ -90,7 +90,7 @@ export const ReaderPage = observer(function ReaderPage({ entry, offline, width, 
           onPress={() => setAttempt((n) => n + 1)}
           accessibilityRole="button"
         >
-          <MaterialIcons name="refresh" size={32} color={theme.app.text} />
+          <AppIcon name="refresh" size={32} color={theme.app.text} />
           {text600(RetryText, theme.app.text, { fontSize: 14 })}
         </Pressable>
       )}

@@ -162,7 +162,7 @@ const EndBlock = observer(function EndBlock({
         <View style={styles.endNext}>
           {text600(`ตอนถัดไป: ตอนที่ ${chapterNumberText(next)}`, theme.app.text, { fontSize: 14 })}
           {c.isDownloaded(next) && text600('Downloaded', theme.app.primary, { fontSize: 12 })}
-          <MaterialIcons name="keyboard-arrow-down" size={28} color={theme.app.text} />
+          <AppIcon name="menu-down" size={28} color={theme.app.text} />
         </View>
       ) : (
         text600('ตอนล่าสุดแล้ว', theme.colors.onSurfaceDisabled, { fontSize: 14 })
