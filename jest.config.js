@@ -6,6 +6,8 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // The ceiling for a test on a loaded machine; tests wait for states, never for fixed times.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'app',

@@ -19,3 +19,6 @@ jest.mock('./src/platform/notifications', () => {
   const { QuietNotifications } = jest.requireActual('./src/platform/notifications/node');
   return { notifications: new QuietNotifications() };
 });
+// A busy build machine can take seconds to render a screen over the in-process catalogue: tests wait
+// for states, and these are only the ceilings on those waits (Testing Library's own is one second).
+require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 15_000 });

@@ -221,7 +221,7 @@ describe('DownloadManagerScr', () => {
       const wait = () => (service.isProcessing ? setTimeout(wait, 20) : resolve());
       wait();
     });
-    act(() => service.deleteDownload(service.tasks[1]!.id));
+    await act(() => service.deleteDownload(service.tasks[1]!.id));
     await act(() => ended);
     expect(service.tasks.map((task) => task.status)).toEqual([DownloadStatus.completed]);
   });

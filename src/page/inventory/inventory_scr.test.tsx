@@ -92,7 +92,7 @@ describe('InventoryScr', () => {
       fakeTask({ slug: 'alpha', chapterId: 'alpha-ep2' }),
     ]);
     await tap(cards()[0]!);
-    act(() => service.deleteDownload('alpha_alpha-ep1'));
+    await act(() => service.deleteDownload('alpha_alpha-ep1'));
     expect(sheet().getAllByTestId('inventory-chapter')).toHaveLength(2);
     await tap(sheet().getByRole('button', { name: 'Close' }));
     expect(within(cards()[0]!).getByText('1 Episodes')).toBeTruthy();
