@@ -12,7 +12,7 @@ const origins = ['http://127.0.0.1:18401', 'http://127.0.0.1:18402'];
 function exportWeb(outputDir: string, origin: string | undefined): string {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('EXPO_PUBLIC_')),
-  );
+  ) as NodeJS.ProcessEnv;
   if (origin) env.EXPO_PUBLIC_CATALOGUE_ORIGIN = origin;
   execFileSync('npm', ['run', '--silent', 'export:web', '--', '--output-dir', outputDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
