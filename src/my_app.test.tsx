@@ -8,7 +8,7 @@ import { startedTestApp } from './testing/test_app_service';
 import { startedTestDownloads } from './testing/test_download_service';
 import { testEnvironment } from './testing/test_environment';
 
-const { catalogue } = testEnvironment();
+const { catalogue, errors } = testEnvironment();
 
 describe('MyApp', () => {
   it.each([
@@ -27,14 +27,12 @@ describe('MyApp', () => {
     // The check that a gesture detector sits under the gesture root is skipped when NODE_ENV is "test".
     const environment = process.env.NODE_ENV;
     process.env.NODE_ENV = 'development';
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       render(<MyApp />);
       expect(await screen.findByTestId('home-carousel')).toBeTruthy();
-      expect(errors.mock.calls.join('\n')).not.toContain('GestureHandlerRootView');
+      expect(errors().join('\n')).not.toContain('GestureHandlerRootView');
     } finally {
       process.env.NODE_ENV = environment;
-      errors.mockRestore();
     }
   });
 

@@ -4,7 +4,7 @@ import { Registry } from '../toolkit/registry';
 import { AnalyticsService } from './analytics_service';
 import { AppService } from './app_service';
 
-const { catalogue, logged } = testEnvironment();
+const { catalogue, errors } = testEnvironment();
 
 beforeEach(() => catalogue().analytics.clear());
 
@@ -90,7 +90,7 @@ describe('analytics set-up', () => {
       'OS Version': 'Unknown',
     });
     expect(events('App Started')[0]!.distinctId).toBe('unknown_device');
-    expect(logged()).toContain('Error getting device info: no build info');
+    expect(errors()).toContain('Error getting device info: no build info');
   });
 
   it('still opens storage and loads the feed when the client cannot be created', async () => {

@@ -9,7 +9,7 @@ import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { AppService } from './app_service';
 
-const { catalogue } = testEnvironment();
+const { catalogue, errors } = testEnvironment();
 
 function start(app: AppService): AppService {
   return Registry.put(app);
@@ -172,7 +172,6 @@ describe('theme and font settings', () => {
         timestamp: '2024-01-05T09:00:00',
       });
       await history.close();
-      const log = jest.mocked(console.log);
       const app = start(testAppService(catalogue(), { files }));
       await waitFor(() => expect(app.histories).toHaveLength(1));
 
@@ -180,7 +179,7 @@ describe('theme and font settings', () => {
       expect(app.fontSize).toBe(2);
       expect(app.fontFamily).toBe('Prompt');
       expect(app.themeMode).toBe('system');
-      expect(log.mock.calls.filter(([line]) => String(line).includes(`"${key}"`))).toHaveLength(1);
+      expect(errors().filter((line) => line.includes(`"${key}"`))).toHaveLength(1);
       app.saveHistory('beta', 'beta-ep2', '2', 'Beta', null);
       expect(app.histories.map((entry) => entry.slug)).toEqual(['beta', 'alpha']);
       expect(app.getHistory('alpha')).toMatchObject({ chapterUrl: 'alpha-ep1' });

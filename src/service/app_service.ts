@@ -32,6 +32,7 @@ import { PageController } from '../toolkit/page_controller';
 import { FontSettings } from '../toolkit/font_settings';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
+import { errorLog, errorText } from '../utilities/log';
 import { ServerMaintenanceException, type Fetch } from './http/my_http';
 import { AppConfig } from './config/app_config';
 import { ReadingHistory, type HistoryEntry } from './history/reading_history';
@@ -70,10 +71,6 @@ const UnknownDevice: DeviceInfo = {
   os: 'Unknown',
   osVersion: 'Unknown',
 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The collaborators of the service; each defaults to the platform's or the build's own. */
 export interface AppServiceDeps {
@@ -248,19 +245,19 @@ export class AppService {
     Registry.put(this.fontSettings);
     // The family texts start with, loaded alongside the rest of the start.
     this.loadFamily('Prompt').catch((error: unknown) =>
-      console.log(`Error loading the font: ${errorText(error)}`),
+      errorLog(`Error loading the font: ${errorText(error)}`),
     );
     // Without analytics the app still has to start: the main layout waits for the steps below.
     try {
       await this.initMixpanel();
     } catch (error) {
-      console.log(`Error setting up analytics: ${errorText(error)}`);
+      errorLog(`Error setting up analytics: ${errorText(error)}`);
     }
     this.pageController = new PageController({ initialPage: this.currentIndex });
     this._initStorage()
       // The favourites' records and new chapters are checked at every start.
       .then(() => this.library.refresh())
-      .catch((error: unknown) => console.log(`Error opening storage: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error opening storage: ${errorText(error)}`));
     void this.loadData();
     void this._initPackageInfo();
   }
@@ -284,7 +281,7 @@ export class AppService {
     const fontFamily = this.storedText('fontFamily');
     if (fontFamily !== undefined) {
       this.changeFont(fontFamily, false).catch((error: unknown) =>
-        console.log(`Error applying the font: ${errorText(error)}`),
+        errorLog(`Error applying the font: ${errorText(error)}`),
       );
     }
     const fontSize = this.settingsBox.get('fontSize');
@@ -315,7 +312,7 @@ export class AppService {
     const value = this.settingsBox.get(key);
     if (value === undefined || value === null) return undefined;
     if (typeof value === 'string') return value;
-    console.log(`Ignoring the stored "${key}": a ${typeof value}, not a text`);
+    errorLog(`Ignoring the stored "${key}": a ${typeof value}, not a text`);
     return undefined;
   }
 
@@ -388,7 +385,7 @@ export class AppService {
         if (error instanceof ServerMaintenanceException) this.isMaintenance = true;
       });
       if (!(error instanceof ServerMaintenanceException))
-        console.log(`Error loading the feed: ${errorText(error)}`);
+        errorLog(`Error loading the feed: ${errorText(error)}`);
     }
   }
 
@@ -437,7 +434,7 @@ export class AppService {
       this.changeFontSize(0, false);
       this.snackBars.show('Success', 'ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
     } catch (error) {
-      console.log(`Error clearing data: ${errorText(error)}`);
+      errorLog(`Error clearing data: ${errorText(error)}`);
       this.snackBars.show('Error', 'เกิดข้อผิดพลาดในการลบข้อมูล');
     }
   }
@@ -456,7 +453,7 @@ export class AppService {
     const info = await this._getDeviceInfo();
     this.analyticsClient
       ?.identify(info.id)
-      .catch((error: unknown) => console.log(`Error identifying: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error identifying: ${errorText(error)}`));
     this.analyticsClient?.setOnce('First Seen', localIsoTimestamp(new Date()));
     this.analyticsClient?.set('Device Model', info.model);
     this.analyticsClient?.set('OS', info.os);
@@ -474,7 +471,7 @@ export class AppService {
         osVersion: description.osVersion,
       };
     } catch (error) {
-      console.log(`Error getting device info: ${errorText(error)}`);
+      errorLog(`Error getting device info: ${errorText(error)}`);
       return { ...UnknownDevice };
     }
   }
@@ -489,7 +486,7 @@ export class AppService {
   prefetchImages(urls: readonly string[]): void {
     this.imageCache
       .prefetch(urls)
-      .catch((error: unknown) => console.log(`Error loading images ahead: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error loading images ahead: ${errorText(error)}`));
   }
 
   /** A fresh repository over a fresh client, with the app's fetch, settings and token: one per catalogue call. */
@@ -502,9 +499,9 @@ export class AppService {
     });
   }
 
-  // Box writes are started and not awaited; a failure ends in the debug log.
+  // Box writes are started and not awaited; a failure ends in the error log.
   private startWrite(write: Promise<unknown>): void {
-    write.catch((error: unknown) => console.log(`Error writing a box: ${errorText(error)}`));
+    write.catch((error: unknown) => errorLog(`Error writing a box: ${errorText(error)}`));
   }
 
   /** The installed version, then the configuration document. Started by `onInit`, awaited by nobody. */

@@ -10,7 +10,7 @@ import { AppService } from './app_service';
 import { AppConfig } from './config/app_config';
 import { RedirectRefusedError } from './http/guarded_fetch';
 
-const { catalogue, logged } = testEnvironment();
+const { catalogue, logged, errors } = testEnvironment();
 const ConfigPath = '/paste/raw/yomura-config';
 
 const installed: AppVersionPlatform = { versionName: async () => '1.0.0' };
@@ -61,7 +61,7 @@ describe('the remote configuration', () => {
       expect(app.appData).toBeUndefined();
       expect(app.isConfigFailed).toBe(true);
       expect(
-        logged().filter((line) => line.startsWith('Error loading the app configuration: ')),
+        errors().filter((line) => line.startsWith('Error loading the app configuration: ')),
       ).toHaveLength(1);
     },
   );
@@ -134,7 +134,7 @@ describe('the configuration load against a faulty peer', () => {
     await config.load();
     expect(Date.now() - started).toBeLessThan(1800);
     expect([config.appData, config.isConfigFailed]).toEqual([undefined, true]);
-    expect(logged().join('\n')).toContain('NoProgressError');
+    expect(errors().join('\n')).toContain('NoProgressError');
   });
 
   it('refuses a redirect to another origin', async () => {

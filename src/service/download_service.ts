@@ -18,11 +18,11 @@ import type { NotificationChannelSpec, NotificationsPlatform } from '../platform
 import { networkState as platformNetworkState } from '../platform/network_state';
 import type { NetworkStatePlatform } from '../platform/network_state/types';
 import type { SecureStore } from '../platform/secure_store/types';
-import { debugLog } from '../utilities/debug_log';
 import { toEpNum } from '../utilities/text_extension';
 import { BoxStore, type Box } from '../storage';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
+import { debugLog, errorLog } from '../utilities/log';
 import type { AnalyticsService } from './analytics_service';
 import { downloadFailureOf, EmptyChapterError, type DownloadFailure } from './download_failure';
 import {
@@ -170,11 +170,6 @@ export function progressAfter(saved: number, total: number): number {
   return Math.trunc((saved / total) * 100);
 }
 
-/** The error's text form, as logged and reported ("TypeError: terminated"). */
-function errorText(error: unknown): string {
-  return String(error);
-}
-
 function taskText(task: DownloadTask): string {
   return (
     `DownloadTask(id: ${task.id}, slug: ${task.slug}, chapterId: ${task.chapterId}, ` +
@@ -250,7 +245,7 @@ export class DownloadService {
 
   onInit(): void {
     this.watchConditions();
-    this._init().catch((error: unknown) => console.log(`Error starting downloads: ${errorText(error)}`));
+    this._init().catch((error: unknown) => errorLog(`Error starting downloads: ${String(error)}`));
   }
 
   onClose(): void {
@@ -276,7 +271,7 @@ export class DownloadService {
       .then((online) => {
         if (!online) this.setHold('offline', true);
       })
-      .catch((error: unknown) => console.log(`Error reading the network state: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error reading the network state: ${String(error)}`));
   }
 
   private setHold(hold: DownloadHold, on: boolean): void {
@@ -411,7 +406,7 @@ export class DownloadService {
     try {
       await stored;
     } catch (error) {
-      console.log(`Error deleting a download: ${errorText(error)}`);
+      errorLog(`Error deleting a download: ${String(error)}`);
       // Put back only once the worker has let go, so it does not end the record as failed.
       await running?.ended;
       if (task) this.restore(task, position, failure);
@@ -424,7 +419,7 @@ export class DownloadService {
       await this.removeFiles(task);
       this.space.filesChanged();
     } catch (error) {
-      console.log(`Error removing a download's files: ${errorText(error)}`);
+      errorLog(`Error removing a download's files: ${String(error)}`);
     }
   }
 
@@ -433,9 +428,7 @@ export class DownloadService {
     const box = this._box;
     // The chapter was queued again meanwhile: the new record stands.
     if (!box || box.containsKey(task.id)) return;
-    box
-      .put(task.id, task)
-      .catch((error: unknown) => console.log(`Error saving a download: ${errorText(error)}`));
+    box.put(task.id, task).catch((error: unknown) => errorLog(`Error saving a download: ${String(error)}`));
     runInAction(() => {
       const tasks = this.tasks.slice();
       tasks.splice(position < 0 ? tasks.length : Math.min(position, tasks.length), 0, task);
@@ -514,12 +507,12 @@ export class DownloadService {
       this.retriedOnline.delete(task.id);
       this.analytics()?.trackChapterDownloadComplete(task.chapterId, task.slug, task.title);
       void this.announceCompletion(`${task.title} - ${task.chapterTitle}`).catch((error: unknown) =>
-        console.log(`Error showing the notification: ${errorText(error)}`),
+        errorLog(`Error showing the notification: ${String(error)}`),
       );
     } catch (error) {
       // A hold stops the chapter where it is: the record stays downloading, and the worker takes
       // it up first from its first missing image once it is freed.
-      if (running.held && task.isInBox) console.log(`Download held: ${[...this.holds].join(', ')}`);
+      if (running.held && task.isInBox) debugLog(`Download held: ${[...this.holds].join(', ')}`);
       else this.fail(task, error);
     } finally {
       this.running = undefined;
@@ -582,7 +575,7 @@ export class DownloadService {
         return await attempt();
       } catch (error) {
         if (retry >= RetriesPerRequest || !isPassing(error) || cancel.aborted) throw error;
-        console.log(`Download retry ${retry + 1} of ${RetriesPerRequest}: ${errorText(error)}`);
+        debugLog(`Download retry ${retry + 1} of ${RetriesPerRequest}: ${String(error)}`);
         await waitOrCancel(retryDelayMs(retry, this.random, this.retryBaseDelayMs), cancel);
       }
     }
@@ -636,7 +629,7 @@ export class DownloadService {
         if (left === 0) await this.files.remove(mangaPath);
       }
     } catch (error) {
-      console.log(`Error removing folders of deleted downloads: ${errorText(error)}`);
+      errorLog(`Error removing folders of deleted downloads: ${String(error)}`);
     }
   }
 
@@ -658,7 +651,7 @@ export class DownloadService {
     } catch (error) {
       // A stop (a hold, a deletion) is the chapter's, not the cover's.
       if (cancel?.aborted) throw error;
-      console.log(`Error saving the cover: ${errorText(error)}`);
+      errorLog(`Error saving the cover: ${String(error)}`);
     }
   }
 
@@ -698,13 +691,13 @@ export class DownloadService {
     try {
       await this.notifications.initialize(DownloadChannel);
     } catch (error) {
-      console.log(`Error setting up notifications: ${errorText(error)}`);
+      errorLog(`Error setting up notifications: ${String(error)}`);
     }
   }
 
   private askNotificationPermission(): Promise<boolean> {
     return this.notifications.requestPermission().catch((error: unknown) => {
-      console.log(`Error asking for the notification permission: ${errorText(error)}`);
+      errorLog(`Error asking for the notification permission: ${String(error)}`);
       return false;
     });
   }
@@ -715,8 +708,9 @@ export class DownloadService {
   }
 
   private fail(task: DownloadTask, error: unknown): void {
-    const text = errorText(error);
-    console.log(`Download Error: ${text}`);
+    // The download lines and the event carry the error's text form ("TypeError: terminated").
+    const text = String(error);
+    errorLog(`Download Error: ${text}`);
     // A record deleted meanwhile ends here at its next save: the user removed it, nothing failed,
     // so nothing more is stored or reported for it.
     if (!task.isInBox) return;
@@ -732,7 +726,7 @@ export class DownloadService {
         { now: true },
       );
     } catch (saveError) {
-      console.log(`Download Error: ${errorText(saveError)}`);
+      errorLog(`Download Error: ${String(saveError)}`);
     }
     this.analytics()?.trackChapterDownloadError(task.chapterId, text, task.slug);
   }
@@ -746,7 +740,7 @@ export class DownloadService {
       change();
       this.tasks = this.tasks.slice();
     });
-    task.save().catch((error: unknown) => console.log(`Error saving a download: ${errorText(error)}`));
+    task.save().catch((error: unknown) => errorLog(`Error saving a download: ${String(error)}`));
     // The save's own failure is logged above.
     if (now) this._box?.flush().catch(() => undefined);
   }

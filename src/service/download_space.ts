@@ -13,6 +13,7 @@ import {
 
 import type { DownloadTask } from '../model/download_task';
 import type { FilesPlatform } from '../platform/files/types';
+import { errorLog } from '../utilities/log';
 import { downloadsRoot, safeFolderName } from './download_paths';
 
 /** Changes of the downloads within this long are measured once. */
@@ -84,7 +85,7 @@ export class DownloadSpace {
         }
       }
     } catch (error) {
-      console.log(`Error measuring downloads: ${String(error)}`);
+      errorLog(`Error measuring downloads: ${String(error)}`);
       return;
     }
     runInAction(() => {

@@ -6,6 +6,7 @@ import React, { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FontWeight } from '../platform/fonts/types';
+import { errorLog } from '../utilities/log';
 import { appFace } from './font_settings';
 
 export const ErrorTitle = 'เกิดข้อผิดพลาด';
@@ -32,7 +33,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`${this.props.where} failed: ${describe(error)}${info.componentStack ?? ''}`);
+    errorLog(`${this.props.where} failed: ${describe(error)}${info.componentStack ?? ''}`);
   }
 
   private readonly tryAgain = () => this.setState({ failed: false });

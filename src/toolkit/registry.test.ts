@@ -60,10 +60,10 @@ describe('Registry', () => {
         throw new Error('boom');
       }
     }
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => Registry.put(new Broken())).not.toThrow();
     expect(Registry.isRegistered(Broken)).toBe(true);
-    expect(log).toHaveBeenCalledWith('Broken.onInit: Error: boom');
-    log.mockRestore();
+    expect(errors).toHaveBeenCalledWith('Broken.onInit: Error: boom');
+    errors.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 // The process-wide service registry: one living instance per class. Services are put here once
 // at start; route bindings put their controllers on entry and delete them when the route leaves.
+import { errorLog } from '../utilities/log';
 
 export interface Lifecycle {
   /** Started by registration; an async body runs to its first wait and goes on in the background. */
@@ -14,7 +15,7 @@ export type Type<T> = abstract new (...args: any[]) => T;
 const instances = new Map<Type<object>, object>();
 
 function runGuarded(owner: object, step: 'onInit' | 'onClose', body: () => void | Promise<void>) {
-  const fail = (error: unknown) => console.log(`${owner.constructor.name}.${step}: ${String(error)}`);
+  const fail = (error: unknown) => errorLog(`${owner.constructor.name}.${step}: ${String(error)}`);
   try {
     const pending = body();
     if (pending instanceof Promise) pending.catch(fail);

@@ -20,16 +20,13 @@ import { Nav } from '../../toolkit/routes';
 import type { FavoriteEntry } from '../../service/favorite/favorite_library';
 import type { CardNote } from '../../widget/cards/manga_card';
 import { MangaGrid } from '../../widget/grid/manga_grid';
+import { errorLog, errorText } from '../../utilities/log';
 import { RemoveFavoriteDialog } from './remove_favorite_dialog';
 
 /** The favourites tab's place in the root's page view. */
 export const BookmarkTabIndex = 2;
 
 type Loaded = { state: 'waiting' } | { state: 'failed'; error: unknown } | { state: 'done' };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A fresh read of "favorites_v1"; the cards then follow the library's entries. */
 async function readFavourites(): Promise<void> {
@@ -158,7 +155,7 @@ export function BookmarkScr() {
     try {
       if (await FavoriteService.removeMangaFav(manga.slug ?? '')) setFavFuture(readFavourites());
     } catch (error) {
-      console.log(`Error removing a favourite: ${errorText(error)}`);
+      errorLog(`Error removing a favourite: ${errorText(error)}`);
     }
   };
 

@@ -5,7 +5,7 @@ import { Registry } from '../../toolkit/registry';
 import { runBinding } from '../../toolkit/routes';
 import { GenreCtl } from './genres_ctl';
 
-const { catalogue, logged } = testEnvironment({ scope: 'file' });
+const { catalogue, logged, errors } = testEnvironment({ scope: 'file' });
 
 const genrePath = (name: string) => `/api/genre/${name}`;
 const genreRequests = () =>
@@ -91,7 +91,7 @@ describe('GenreCtl', () => {
     await settled(ctl);
     expect(ctl.mangas).toHaveLength(PageSize);
     expect(ctl.hasMore).toBe(true);
-    expect(logged()).toContainEqual(expect.stringMatching(/^Error loading more: /));
+    expect(errors()).toContainEqual(expect.stringMatching(/^Error loading more: /));
 
     ctl.scrollController.update(4100, 4100);
     await settled(ctl);
@@ -103,7 +103,7 @@ describe('GenreCtl', () => {
     const ctl = await openGenre('Action');
     expect(ctl.isLoading).toBe(false);
     expect(ctl.mangas).toEqual([]);
-    expect(logged()).toContainEqual(expect.stringMatching(/^GenreCtl\.onInit: /));
+    expect(errors()).toContainEqual(expect.stringMatching(/^GenreCtl\.onInit: /));
   });
 
   it('starts every visit afresh: another genre shows only its own entries', async () => {

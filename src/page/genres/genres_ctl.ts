@@ -5,14 +5,10 @@ import type { MangaModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
 import { ScrollController } from '../../widget/grid/scroll_controller';
-import { debugLog } from '../../utilities/debug_log';
+import { debugLog, errorLog, errorText } from '../../utilities/log';
 
 /** How close to the end of the grid, in logical pixels, the next page is asked for. */
 const LoadMoreDistance = 200;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class GenreCtl {
   mangas: MangaModel[] = [];
@@ -85,6 +81,6 @@ export class GenreCtl {
   private readonly _onScroll = (): void => {
     const { pixels, extent } = this.scrollController;
     if (pixels < extent - LoadMoreDistance) return;
-    this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
+    this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`));
   };
 }

@@ -8,6 +8,7 @@ import { AnalyticsService } from '../../service/analytics_service';
 import { AppService } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
 import { ScrollController } from '../../widget/grid/scroll_controller';
+import { errorLog, errorText } from '../../utilities/log';
 
 /** Within this many logical pixels of the end, the list asks for the next page. */
 export const LoadMoreThreshold = 200;
@@ -35,10 +36,6 @@ function homeSliders(): SliderModel[] {
       'nano-machine',
     ),
   ];
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export class HomeCtl {
@@ -87,6 +84,6 @@ export class HomeCtl {
     if (pixels < extent - LoadMoreThreshold) return;
     AppService.to
       .loadMoreManga()
-      .catch((error: unknown) => console.log(`Error loading more mangas: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error loading more mangas: ${errorText(error)}`));
   };
 }

@@ -12,13 +12,10 @@ import { FavoriteService } from '../../service/favorite/favorite_service';
 import { toEpNum } from '../../utilities/text_extension';
 import { Nav } from '../../toolkit/routes';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
+import { errorLog, errorText } from '../../utilities/log';
 
 function chapterNumberText(chapter: EpAll): string {
   return chapter.urlEp === undefined ? '' : String(toEpNum(chapter.urlEp));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The "Info" message after `count` chapters were queued. */
@@ -207,7 +204,7 @@ export class MangaInfoCtl {
       try {
         await FavoriteService.saveMangaFav(slug);
       } catch (error) {
-        console.log(`Error saving the favourite: ${errorText(error)}`);
+        errorLog(`Error saving the favourite: ${errorText(error)}`);
       }
       const isFav = await FavoriteService.isMangaFav(slug);
       runInAction(() => {
@@ -236,7 +233,7 @@ export class MangaInfoCtl {
     );
     const queued = chapters.map((chapter) =>
       service.downloadChapter(manga, chapter).catch((error: unknown) => {
-        console.log(`Error queueing a chapter: ${errorText(error)}`);
+        errorLog(`Error queueing a chapter: ${errorText(error)}`);
       }),
     );
     this.toggleSelectionMode();

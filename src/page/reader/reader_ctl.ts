@@ -28,8 +28,8 @@ import { DownloadService } from '../../service/download_service';
 import { keepAwake } from '../../platform/keep_awake';
 import { TopOfChapter, type PagePosition } from '../../service/reading_position/reading_positions';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
-import { debugLog } from '../../utilities/debug_log';
 import { toEpNum } from '../../utilities/text_extension';
+import { debugLog, errorLog, errorText } from '../../utilities/log';
 import { PageSizes } from './page_sizes';
 import { easeOutCubic, ScrollController } from './scroll_controller';
 import { EmptyWindow, StripLayout, type PageWindow } from './strip_layout';
@@ -58,10 +58,6 @@ function numberOf(chapter: EpAll): number {
 /** The chapter number as the reader shows it ("12", "12.5"). */
 export function chapterNumberText(chapter: EpAll): string {
   return String(numberOf(chapter));
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Told once per chapter shown, when its last page has been reached. */
@@ -214,7 +210,7 @@ export class ReaderCtl {
         this.isLoadingPages = false;
       });
     } catch (error) {
-      console.log(`Error fetching reader data: ${errorText(error)}`);
+      errorLog(`Error fetching reader data: ${errorText(error)}`);
       if (number !== this.fetchNumber) return;
       runInAction(() => (this.isLoadingPages = false));
       const downloaded = this.downloadedChapters();
@@ -530,7 +526,7 @@ export class ReaderCtl {
           return reader;
         },
         (error: unknown) => {
-          console.log(`Error fetching the next chapter ahead: ${errorText(error)}`);
+          errorLog(`Error fetching the next chapter ahead: ${errorText(error)}`);
           this.prefetched.delete(urlEp);
           return undefined;
         },

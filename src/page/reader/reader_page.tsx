@@ -12,6 +12,7 @@ import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text600 } from '../../shared/utilities/extensions/widget_extension';
 import { PlacehoderCard } from '../../widget/cards/placehoder';
+import { errorLog } from '../../utilities/log';
 import { PageSizes } from './page_sizes';
 
 export const RetryText = 'แตะเพื่อลองใหม่';
@@ -39,7 +40,7 @@ function useFileUri(path: string, enabled: boolean, attempt: number): { uri?: st
         opened = uri;
       },
       (error: unknown) => {
-        console.log(`Error reading a saved page: ${String(error)}`);
+        errorLog(`Error reading a saved page: ${String(error)}`);
         if (live) setState({ key, failed: true });
       },
     );

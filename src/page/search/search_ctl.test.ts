@@ -5,7 +5,7 @@ import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { SearchCtl } from './search_ctl';
 
-const { catalogue, logged } = testEnvironment({ scope: 'file' });
+const { catalogue, logged, errors } = testEnvironment({ scope: 'file' });
 
 // Timers are fake; real I/O to the catalogue still needs the loop to turn.
 const immediate = () => new Promise((resolve) => setImmediate(resolve));
@@ -153,7 +153,7 @@ describe('SearchCtl debounce', () => {
     await type(ctl, 'the', 10);
     await searched(ctl);
     expect(ctl.results).toEqual([]);
-    expect(logged()).toContainEqual(expect.stringMatching(/^Error searching: /));
+    expect(errors()).toContainEqual(expect.stringMatching(/^Error searching: /));
   });
 });
 

@@ -7,15 +7,11 @@ import { AnalyticsService } from '../../service/analytics_service';
 import { AppService } from '../../service/app_service';
 import type { MangaRepo } from '../../service/repositories/manga_repo';
 import { ScrollController } from '../../widget/grid/scroll_controller';
-import { debugLog } from '../../utilities/debug_log';
+import { debugLog, errorLog, errorText } from '../../utilities/log';
 
 export const SearchDelayMs = 2000;
 export const MinQueryLength = 3;
 const LoadMoreDistance = 200;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class SearchCtl {
   debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -58,9 +54,7 @@ export class SearchCtl {
     const seq = ++this.searchSeq;
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
-      this.runSearch(text, seq).catch((error: unknown) =>
-        console.log(`Error searching: ${errorText(error)}`),
-      );
+      this.runSearch(text, seq).catch((error: unknown) => errorLog(`Error searching: ${errorText(error)}`));
     }, SearchDelayMs);
   }
 
@@ -95,7 +89,7 @@ export class SearchCtl {
   private readonly _onScroll = (): void => {
     const { pixels, extent } = this.scrollController;
     if (pixels < extent - LoadMoreDistance) return;
-    this.loadMore().catch((error: unknown) => console.log(`Error loading more: ${errorText(error)}`));
+    this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`));
   };
 
   private async runSearch(text: string, seq: number): Promise<void> {

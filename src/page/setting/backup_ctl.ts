@@ -14,10 +14,7 @@ import {
   type PreparedRestore,
 } from '../../service/backup/backup_service';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { errorLog, errorText } from '../../utilities/log';
 
 export class BackupCtl {
   /** A checked backup waiting for the user's confirmation. */
@@ -39,7 +36,7 @@ export class BackupCtl {
       await this.platform.offer(fileName, text);
       SnackBarQueue.to.show('Success', 'สำรองข้อมูลเรียบร้อยแล้ว');
     } catch (error) {
-      console.log(`Error backing up: ${errorText(error)}`);
+      errorLog(`Error backing up: ${errorText(error)}`);
       SnackBarQueue.to.show('Error', 'สำรองข้อมูลไม่สำเร็จ');
     } finally {
       this.end();
@@ -62,7 +59,7 @@ export class BackupCtl {
     } catch (error) {
       if (error instanceof BackupRefused) SnackBarQueue.to.show('Error', error.message);
       else {
-        console.log(`Error reading a backup: ${errorText(error)}`);
+        errorLog(`Error reading a backup: ${errorText(error)}`);
         SnackBarQueue.to.show('Error', 'อ่านไฟล์ไม่สำเร็จ');
       }
     } finally {
@@ -81,7 +78,7 @@ export class BackupCtl {
       await this.service().restore(prepared);
       SnackBarQueue.to.show('Success', 'กู้คืนข้อมูลเรียบร้อยแล้ว');
     } catch (error) {
-      console.log(`Error restoring: ${errorText(error)}`);
+      errorLog(`Error restoring: ${errorText(error)}`);
       SnackBarQueue.to.show('Error', 'กู้คืนข้อมูลไม่สำเร็จ ข้อมูลเดิมยังอยู่ครบ');
     } finally {
       this.end();

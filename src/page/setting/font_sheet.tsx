@@ -13,13 +13,10 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text400, text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { BottomSheet } from '../../widget/sheet/bottom_sheet';
+import { errorLog, errorText } from '../../utilities/log';
 import { ChoiceBox } from './choice_box';
 
 export const FontEntryLabel = 'ฟอนต์และขนาดตัวอักษร';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // A family's label needs the family itself: until it has loaded, the label keeps the default face.
 function useFace(family: FontFamilyName, weight: 400 | 600): string | undefined {
@@ -29,7 +26,7 @@ function useFace(family: FontFamilyName, weight: 400 | 600): string | undefined 
     fonts
       .load(family)
       .then(() => live && setLoaded(true))
-      .catch((error: unknown) => console.log(`Error loading the font: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error loading the font: ${errorText(error)}`));
     return () => {
       live = false;
     };
@@ -49,7 +46,7 @@ const FamilyBox = observer(function FamilyBox({ family }: { family: FontFamilyNa
       onPress={() => {
         app
           .changeFont(family)
-          .catch((error: unknown) => console.log(`Error applying the font: ${errorText(error)}`));
+          .catch((error: unknown) => errorLog(`Error applying the font: ${errorText(error)}`));
       }}
     />
   );

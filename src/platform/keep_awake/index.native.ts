@@ -1,11 +1,8 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
+import { errorLog, errorText } from '../../utilities/log';
 import { holdInForeground } from './foreground_hold';
 import type { KeepAwakePlatform } from './types';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 // The window's keep-screen-on flag, per tag.
 export const keepAwake = {
@@ -13,12 +10,12 @@ export const keepAwake = {
     holdInForeground(
       () => {
         activateKeepAwakeAsync(tag).catch((error: unknown) =>
-          console.log(`Error keeping the screen on: ${errorText(error)}`),
+          errorLog(`Error keeping the screen on: ${errorText(error)}`),
         );
       },
       () => {
         deactivateKeepAwake(tag).catch((error: unknown) =>
-          console.log(`Error letting the screen turn off: ${errorText(error)}`),
+          errorLog(`Error letting the screen turn off: ${errorText(error)}`),
         );
       },
     ),

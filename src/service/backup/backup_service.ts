@@ -5,6 +5,7 @@
 // so a failure part-way puts it back at once, and a kill part-way puts it back at the next start.
 import type { Box } from '../../storage';
 import { utf8Length } from '../../storage/utf8';
+import { debugLog, errorLog, errorText } from '../../utilities/log';
 import { BackupRefused, type AnyBackupSection } from './backup_section';
 import { damaged, isPlainObject } from './backup_kinds';
 
@@ -36,10 +37,6 @@ export interface BackupServiceDeps {
   journal: () => Box<unknown>;
   appVersion: () => string;
   now?: () => Date;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function two(n: number): string {
@@ -154,7 +151,7 @@ export class BackupService {
   async recover(): Promise<void> {
     const stored = this.deps.journal().get(JournalKey);
     if (typeof stored !== 'string') return;
-    console.log('Undoing a restore that did not finish');
+    debugLog('Undoing a restore that did not finish');
     await this.rollBack(JSON.parse(stored) as Record<string, unknown>);
   }
 
@@ -168,7 +165,7 @@ export class BackupService {
         await section.replace(before[section.name]);
       } catch (error) {
         failed = true;
-        console.log(`Error undoing a restore: ${errorText(error)}`);
+        errorLog(`Error undoing a restore: ${errorText(error)}`);
       }
     }
     if (!failed) await this.deps.journal().delete(JournalKey);

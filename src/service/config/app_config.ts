@@ -7,10 +7,10 @@ import type { BuildSettings } from '../../config/build_settings';
 import { CheckAppModel } from '../../model/check_app_model';
 import { isJsonObject } from '../../model/json_kinds';
 import type { AppVersionPlatform } from '../../platform/app_version/types';
-import { debugLog } from '../../utilities/debug_log';
 import { MyEncrypt } from '../../utilities/my_encrypt';
 import { guardedGet, NoProgressTimeoutMs, type Fetch } from '../http/guarded_fetch';
 import { isJsonContentType } from '../http/my_http';
+import { debugLog, errorLog } from '../../utilities/log';
 
 export interface AppConfigDeps {
   appVersion: AppVersionPlatform;
@@ -39,7 +39,7 @@ export class AppConfig {
       });
       await this.loadGist();
     } catch (error) {
-      console.log(`Error loading the app configuration: ${String(error)}`);
+      errorLog(`Error loading the app configuration: ${String(error)}`);
       runInAction(() => {
         this.isConfigFailed = true;
       });

@@ -10,6 +10,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import type { Box } from '../../storage';
 import { toEpNum } from '../../utilities/text_extension';
 import type { MangaRecordAnswer } from '../repositories/manga_repo';
+import { errorLog, errorText } from '../../utilities/log';
 
 export const FavoritesKey = 'favorites_v1';
 
@@ -43,10 +44,6 @@ export interface FavoriteLibraryDeps {
   lastRead: (slug: string) => string | undefined;
   /** The loaded feed's record of `slug`, drawn until a record of its own is stored. */
   feedRecord: (slug: string) => MangaModel | undefined;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A box value back as a stored favourite; anything else is no entry. */
@@ -270,7 +267,7 @@ export class FavoriteLibrary {
     try {
       answer = await this.deps.fetchRecord(slug);
     } catch (error) {
-      console.log(`Error refreshing a favourite: ${errorText(error)}`);
+      errorLog(`Error refreshing a favourite: ${errorText(error)}`);
       return;
     }
     const before = this.stored.get(slug);
@@ -294,7 +291,7 @@ export class FavoriteLibrary {
     runInAction(() => this.stored.set(slug, favorite));
     return this.openBox()
       .put(slug, toBoxValue(favorite))
-      .catch((error: unknown) => console.log(`Error writing a favourite: ${errorText(error)}`));
+      .catch((error: unknown) => errorLog(`Error writing a favourite: ${errorText(error)}`));
   }
 
   private openBox(): Box<unknown> {

@@ -2,7 +2,7 @@
 // order of adding. No instance and no cache: every operation reads the store afresh, and tells the
 // library (the stored records beside the list) of each change.
 import type { MangaModel } from '../../model/manga_model';
-import { debugLog } from '../../utilities/debug_log';
+import { debugLog } from '../../utilities/log';
 import { AnalyticsService } from '../analytics_service';
 import { AppService } from '../app_service';
 

@@ -4,13 +4,10 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { Box } from '../../storage';
+import { errorLog, errorText } from '../../utilities/log';
 
 /** Per slug, the chapters read: what a backup carries of the marks. */
 export type ReadMarksState = Record<string, string[]>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class ReadMarks {
   /** Set by `open`. */
@@ -82,7 +79,7 @@ export class ReadMarks {
     const write = next.size === 0 ? box.delete(slug) : box.put(slug, [...next]);
     if (next.size === 0) this.marks.delete(slug);
     else this.marks.set(slug, next);
-    write.catch((error: unknown) => console.log(`Error writing the read marks: ${errorText(error)}`));
+    write.catch((error: unknown) => errorLog(`Error writing the read marks: ${errorText(error)}`));
   }
 
   private openBox(): Box<unknown> {
