@@ -28,18 +28,9 @@ jest.mock('../../src/widget/cards/manga_card', () => {
   };
 });
 
-// The list measures itself, its content and each cell through these; Jest has no layout engine.
+// Jest has no layout engine: the grid is told its size as a phone would lay it out.
 const Phone = { width: 412, height: 892 };
 const CellHeight = 2 * ((Phone.width - 3 * 8) / 2) + 8;
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...actual,
-    measureParentSize: () => ({ x: 0, y: 0, width: 412, height: 892 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 412, height: 892 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 206, height: 2 * ((412 - 3 * 8) / 2) + 8 }),
-  };
-});
 
 // The cards read the build settings and the font of the app service: built, but not started.
 beforeAll(() => {
@@ -101,6 +92,7 @@ async function rendersPerAppend(grid: Grid, length: number): Promise<number> {
       <Feed grid={grid} length={length} />
     </PaperProvider>,
   );
+  fireEvent(screen.getByTestId('grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, ...Phone } } });
   await settle();
   const rows = Math.ceil(length / (grid === 'virtualized' ? 2 : 1));
   const extent = rows * CellHeight - Phone.height;

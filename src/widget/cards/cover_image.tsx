@@ -1,32 +1,53 @@
-// A manga's cover from the image storage, filling its box: the placeholder stands in while it loads
+// A manga's cover from the image storage, covering its box: the placeholder stands in while it loads
 // and when it fails. Keyed on the path, so a view reused for another manga starts loading afresh.
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { View, type ViewStyle } from 'react-native';
 
 import { coverUrl } from '../../model/manga_model';
+import { Picture } from '../../platform/picture';
+import type { PictureBox } from '../../platform/picture/types';
 import { AppService } from '../../service/app_service';
 import { PlacehoderCard } from './placehoder';
 
-function LoadingCover({ cover, testID }: { cover: string; testID?: string }) {
+const Fill: PictureBox = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, height: '100%' };
+
+/** The placeholder over the picture's box. */
+function Standing({ box }: { box: PictureBox }) {
+  const over: ViewStyle = { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 };
+  return (
+    <View style={over}>
+      <PlacehoderCard />
+    </View>
+  );
+}
+
+function LoadingCover({ cover, box, testID }: { cover: string; box: PictureBox; testID?: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <PlacehoderCard />;
+  if (state === 'failed') return <Standing box={box} />;
   return (
     <>
-      <Image
-        source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
+      <Picture
+        uri={coverUrl(AppService.to.settings.StorageBase, cover)}
+        box={box}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
         testID={testID}
       />
-      {state === 'loading' && <PlacehoderCard />}
+      {state === 'loading' && <Standing box={box} />}
     </>
   );
 }
 
-export function CoverImage({ cover, testID }: { cover: string | undefined; testID?: string }) {
-  if (cover === undefined) return <PlacehoderCard />;
-  return <LoadingCover key={cover} cover={cover} testID={testID} />;
+/** `box` places the cover in its parent; by default it fills it. */
+export function CoverImage({
+  cover,
+  box = Fill,
+  testID,
+}: {
+  cover: string | undefined;
+  box?: PictureBox;
+  testID?: string;
+}) {
+  if (cover === undefined) return <Standing box={box} />;
+  return <LoadingCover key={cover} cover={cover} box={box} testID={testID} />;
 }

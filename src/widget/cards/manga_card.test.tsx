@@ -7,7 +7,7 @@ import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { navigationRef } from '../../toolkit/routes';
-import { chapterRowCount, MangaCard } from './manga_card';
+import { chapterRowCount, MangaCard, textAreaHeight } from './manga_card';
 
 const { catalogue } = testEnvironment();
 
@@ -35,11 +35,8 @@ function renderCard(element: React.ReactElement) {
   return renderScreen(() => element);
 }
 
-function layoutTextArea(innerHeight: number) {
-  fireEvent(screen.getByTestId('manga-card-text-area'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 160, height: innerHeight + 16 } },
-  });
-}
+// A card of the grid on a 412-wide phone.
+const PhoneCard = 388;
 
 beforeEach(async () => {
   await startedTestApp(catalogue());
@@ -53,16 +50,24 @@ describe('MangaCard', () => {
     [114, 2],
     [146, 3],
     [400, 3],
-  ])('shows %i of inner text-area height as %i chapter rows', (h, rows) => {
-    renderCard(<MangaCard manga={fakeManga()} />);
-    layoutTextArea(h);
-    expect(screen.queryAllByTestId('manga-card-chapter')).toHaveLength(rows);
+  ])('fits %i of inner text-area height with %i chapter rows', (h, rows) => {
     expect(chapterRowCount(h)).toBe(rows);
   });
 
+  it.each([
+    [200, 0],
+    [230, 1],
+    [300, 2],
+    [PhoneCard, 3],
+    [800, 3],
+  ])('a card %i tall shows %i chapter rows', (cardHeight, rows) => {
+    renderCard(<MangaCard manga={fakeManga()} height={cardHeight} />);
+    expect(screen.queryAllByTestId('manga-card-chapter')).toHaveLength(rows);
+    expect(chapterRowCount(textAreaHeight(cardHeight))).toBe(rows);
+  });
+
   it('labels rows with the chapter number and a NEW badge or the date label', () => {
-    renderCard(<MangaCard manga={fakeManga()} />);
-    layoutTextArea(146);
+    renderCard(<MangaCard manga={fakeManga()} height={PhoneCard} />);
     expect(screen.getByText('Alpha')).toBeTruthy();
     expect(screen.getByText('Ep 12')).toBeTruthy();
     expect(screen.getByText('NEW')).toBeTruthy();
@@ -77,13 +82,12 @@ describe('MangaCard', () => {
     ['an empty', []],
     ['an absent', undefined],
   ])('with %s chapter list shows only the title', (_, epAll) => {
-    renderCard(<MangaCard manga={fakeManga({ epAll, title: undefined })} />);
-    layoutTextArea(146);
+    renderCard(<MangaCard manga={fakeManga({ epAll, title: undefined })} height={PhoneCard} />);
     expect(screen.queryAllByTestId('manga-card-chapter')).toHaveLength(0);
   });
 
   it('loads the cover from the storage base and shows the placeholder until it has loaded or when it fails', () => {
-    renderCard(<MangaCard manga={fakeManga()} />);
+    renderCard(<MangaCard manga={fakeManga()} height={PhoneCard} />);
     const cover = screen.getByTestId('manga-card-cover');
     expect(cover.props.source).toEqual([
       expect.objectContaining({ uri: `${catalogue().settings.StorageBase}/covers/alpha.jpg` }),
@@ -103,7 +107,7 @@ describe('MangaCard', () => {
     function ReusedCell() {
       const [manga, setManga] = useState(fakeManga);
       show = setManga;
-      return <MangaCard manga={manga} />;
+      return <MangaCard manga={manga} height={PhoneCard} />;
     }
     renderCard(<ReusedCell />);
     fireEvent(screen.getByTestId('manga-card-cover'), 'error', { nativeEvent: { error: 'not found' } });
@@ -115,8 +119,8 @@ describe('MangaCard', () => {
 
   it('opens the manga on a card tap and the reader on a row tap', async () => {
     const manga = fakeManga();
-    renderCard(<MangaCard manga={manga} />);
-    layoutTextArea(82);
+    // Room for one chapter row.
+    renderCard(<MangaCard manga={manga} height={230} />);
     fireEvent.press(screen.getByTestId('manga-card'));
     await waitFor(() =>
       expect(Registry.find(OpenedWith)).toEqual({ name: '/manga_info', argument: 'alpha' }),
@@ -136,11 +140,11 @@ describe('MangaCard', () => {
 
   it('shows the bookmark button only with onBookmarkTap, and its tap does not open the manga', async () => {
     const onBookmarkTap = jest.fn();
-    const { unmount } = renderCard(<MangaCard manga={fakeManga()} />);
+    const { unmount } = renderCard(<MangaCard manga={fakeManga()} height={PhoneCard} />);
     expect(screen.queryByLabelText('Remove from favourites')).toBeNull();
     unmount();
 
-    renderCard(<MangaCard manga={fakeManga()} onBookmarkTap={onBookmarkTap} />);
+    renderCard(<MangaCard manga={fakeManga()} height={PhoneCard} onBookmarkTap={onBookmarkTap} />);
     fireEvent.press(screen.getByLabelText('Remove from favourites'));
     expect(onBookmarkTap).toHaveBeenCalledTimes(1);
     await new Promise((resolve) => setTimeout(resolve, 50));

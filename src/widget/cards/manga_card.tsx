@@ -1,7 +1,8 @@
 // A manga in a grid: cover over title and its latest chapters. The number of chapter rows follows
-// the height the card is given, so cells of any shape never overflow.
-import React, { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+// the height the card is given, so cells of any shape never overflow. A grid draws many of these and
+// lays them out on every scroll, so each text is its own element with no wrapping views.
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../shared/icons/app_icon';
@@ -15,17 +16,23 @@ import {
   text500,
   text600,
   toEpNum,
-  width,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { CoverImage } from './cover_image';
 
 const textAreaPadding = 8;
 const newBadgeColor = '#8B6AF5';
+// The cover and the text area share the card's height, less the text area's padding, four to three.
+const coverShare = 4 / 7;
 
 /** How many chapter rows fit in a text area of inner height `h`. */
 export function chapterRowCount(h: number): number {
   return Math.min(3, Math.max(0, Math.floor((h - 50) / 32)));
+}
+
+/** The inner height of the text area of a card `cardHeight` tall. */
+export function textAreaHeight(cardHeight: number): number {
+  return (cardHeight - 2 * textAreaPadding) * (1 - coverShare);
 }
 
 function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpAll; theme: AppThemeData }) {
@@ -36,18 +43,19 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
       onPress={() => Nav.toNamed('/reader', { manga, chapter })}
       testID="manga-card-chapter"
     >
-      <View style={styles.rowLabel}>
-        {text500(`Ep ${toEpNum(chapter.urlEp ?? '')}`, withOpacity(theme.app.text, 0.8), {
-          fontSize: 11,
-          maxLines: 1,
-        })}
-      </View>
-      {width(4)}
-      {isToday(dateUp) ? (
-        <View style={styles.badge}>{text600('NEW', '#FFFFFF', { fontSize: 8 })}</View>
-      ) : (
-        text400(dateText(dateUp), { fontSize: 10, color: withOpacity(theme.app.text, 0.5), maxLines: 1 })
-      )}
+      {text500(`Ep ${toEpNum(chapter.urlEp ?? '')}`, withOpacity(theme.app.text, 0.8), {
+        fontSize: 11,
+        maxLines: 1,
+        box: styles.rowLabel,
+      })}
+      {isToday(dateUp)
+        ? text600('NEW', '#FFFFFF', { fontSize: 8, box: styles.badge })
+        : text400(dateText(dateUp), {
+            fontSize: 10,
+            color: withOpacity(theme.app.text, 0.5),
+            maxLines: 1,
+            box: styles.date,
+          })}
     </Pressable>
   );
 }
@@ -60,27 +68,30 @@ export interface CardNote {
   notice?: string;
 }
 
+/** `height` is the card's own height, which the grid computes. */
 export function MangaCard({
   manga,
+  height,
   onBookmarkTap,
   note,
 }: {
   manga: MangaModel;
+  height: number;
   onBookmarkTap?: () => void;
   note?: CardNote;
 }) {
   const theme = useTheme<AppThemeData>();
   const slug = manga.slug;
-  const [rows, setRows] = useState(0);
-  const chapters = manga.epAll ?? [];
-  const onTextLayout = (event: LayoutChangeEvent) =>
-    setRows(chapterRowCount(event.nativeEvent.layout.height - 2 * textAreaPadding));
+  const rows = chapterRowCount(textAreaHeight(height));
+  const coverHeight = (height - 2 * textAreaPadding) * coverShare;
+  const chapters = (manga.epAll ?? []).slice(0, rows);
 
   return (
     <Pressable
       style={[
         styles.card,
         {
+          height,
           backgroundColor: theme.app.card,
           boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.1)}`,
         },
@@ -89,45 +100,41 @@ export function MangaCard({
       onPress={slug === undefined ? undefined : () => Nav.toNamed('/manga_info', slug)}
       testID="manga-card"
     >
-      <View style={styles.cover}>
-        {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
-        <CoverImage cover={manga.cover} testID="manga-card-cover" />
-        {note?.badge !== undefined && (
-          <View style={styles.newBadge}>{text600(note.badge, '#FFFFFF', { fontSize: 12 })}</View>
-        )}
-        {note?.notice !== undefined && (
-          <View style={styles.notice}>{text500(note.notice, '#FFFFFF', { fontSize: 12, maxLines: 2 })}</View>
-        )}
-        {onBookmarkTap && (
-          <Pressable
-            style={styles.bookmark}
-            onPress={onBookmarkTap}
-            accessibilityRole="button"
-            accessibilityLabel="Remove from favourites"
-            testID="manga-card-bookmark"
-          >
-            <AppIcon name="bookmark" size={14} color="#FFEB3B" />
-          </Pressable>
-        )}
-      </View>
-      <View style={styles.textArea} onLayout={onTextLayout} testID="manga-card-text-area">
-        {text600(manga.title ?? '', theme.app.text, { fontSize: 14, height: 1.2, maxLines: 2 })}
-        <View style={styles.flexGap} />
-        {chapters.length > 0 && rows > 0 && (
-          <View style={styles.chapters}>
-            {chapters.slice(0, rows).map((chapter, index) => (
-              <ChapterRow key={`${chapter.urlEp}-${index}`} manga={manga} chapter={chapter} theme={theme} />
-            ))}
-          </View>
-        )}
-      </View>
+      {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
+      <CoverImage cover={manga.cover} box={{ height: coverHeight }} testID="manga-card-cover" />
+      {note?.badge !== undefined && text600(note.badge, '#FFFFFF', { fontSize: 12, box: styles.newBadge })}
+      {note?.notice !== undefined &&
+        text500(note.notice, '#FFFFFF', {
+          fontSize: 12,
+          maxLines: 2,
+          box: { ...styles.notice, bottom: height - coverHeight },
+        })}
+      {onBookmarkTap && (
+        <Pressable
+          style={styles.bookmark}
+          onPress={onBookmarkTap}
+          accessibilityRole="button"
+          accessibilityLabel="Remove from favourites"
+          testID="manga-card-bookmark"
+        >
+          <AppIcon name="bookmark" size={14} color="#FFEB3B" />
+        </Pressable>
+      )}
+      {text600(manga.title ?? '', theme.app.text, {
+        fontSize: 14,
+        height: 1.2,
+        maxLines: 2,
+        box: styles.title,
+      })}
+      {chapters.map((chapter, index) => (
+        <ChapterRow key={`${chapter.urlEp}-${index}`} manga={manga} chapter={chapter} theme={theme} />
+      ))}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  cover: { flex: 4, borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden' },
+  card: { borderRadius: 12, overflow: 'hidden', paddingBottom: textAreaPadding },
   bookmark: {
     position: 'absolute',
     top: 8,
@@ -148,25 +155,33 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
+  // Across the foot of the cover; the card places its bottom.
   notice: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     backgroundColor: 'rgba(0,0,0,0.7)',
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  textArea: { flex: 3, padding: textAreaPadding, overflow: 'hidden' },
-  flexGap: { flex: 1 },
-  chapters: { gap: 4 },
+  // Takes the free height, so the chapter rows sit at the bottom.
+  title: { flex: 1, marginTop: textAreaPadding, marginHorizontal: textAreaPadding },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 4,
+    marginTop: 4,
+    marginHorizontal: textAreaPadding,
   },
   rowLabel: { flex: 1 },
-  badge: { backgroundColor: newBadgeColor, borderRadius: 3, paddingHorizontal: 4, paddingVertical: 1 },
+  date: { marginLeft: 4 },
+  badge: {
+    marginLeft: 4,
+    backgroundColor: newBadgeColor,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
 });

@@ -1,11 +1,20 @@
 // The one scrolling grid of manga cards (home, genre, search, favourites): two columns, 8 apart,
-// each cell twice as tall as wide. It is virtualized and its cells are memoized on their manga, so
-// appending a page draws only the new cards that come into view, however long the feed already is.
+// each card twice as tall as wide. Every cell's size and place follow from the list's width, so the
+// grid computes which rows are in view from the scroll offset alone and measures nothing while it
+// scrolls; only the rows in view and one screen either side are drawn. Cells are recycled by slot,
+// so a scroll moves a drawn card to another manga instead of building a new one, and appending a
+// page draws only the new cards that come into view, however long the feed already is.
 // It reports every scroll position so the screen's controller can apply its endless-loading rule.
-import { FlashList } from '@shopify/flash-list';
-import React, { memo, useCallback, useMemo, type ReactElement } from 'react';
-import { View, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
-
+import React, { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import {
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MangaModel } from '../../model/manga_model';
@@ -14,6 +23,8 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MangaCard, type CardNote } from '../cards/manga_card';
 
 const Gap = 8;
+/** Screens drawn beyond each edge of the window. */
+const Overscan = 1;
 
 export interface MangaGridProps {
   mangas: readonly MangaModel[];
@@ -38,37 +49,56 @@ export interface MangaGridProps {
   testID?: string;
 }
 
+export interface GridGeometry {
+  cardWidth: number;
+  cardHeight: number;
+  /** A card and the gap under it. */
+  rowHeight: number;
+}
+
+/** The size of every card in a list `listWidth` wide with `padding` round it. */
+export function gridGeometry(listWidth: number, padding: number): GridGeometry {
+  const cardWidth = Math.max(0, (listWidth - 2 * padding - Gap) / 2);
+  return { cardWidth, cardHeight: 2 * cardWidth, rowHeight: 2 * cardWidth + Gap };
+}
+
+/** The rows [first, last) to draw for a window `viewport` tall at `offset` into the rows' area. */
+export function rowsInView(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  rowCount: number,
+): [number, number] {
+  if (rowHeight <= 0) return [0, 0];
+  const first = Math.floor((offset - Overscan * viewport) / rowHeight);
+  const last = Math.ceil((offset + (1 + Overscan) * viewport) / rowHeight);
+  return [Math.min(rowCount, Math.max(0, first)), Math.min(rowCount, Math.max(0, last))];
+}
+
 interface CellProps {
   manga: MangaModel;
-  column: number;
-  padding: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
   onBookmarkTap?: (manga: MangaModel) => void;
   note?: CardNote;
 }
 
-// A cell draws again only when its manga, column or action changes, never because the list grew.
-const Cell = memo(function Cell({ manga, column, padding, onBookmarkTap, note }: CellProps) {
-  const style: ViewStyle = {
-    paddingBottom: Gap,
-    paddingLeft: column === 0 ? padding : Gap / 2,
-    paddingRight: column === 0 ? Gap / 2 : padding,
-  };
+// A cell draws again only when its manga, place, note or action changes, never because the list grew.
+const Cell = memo(function Cell({ manga, left, top, width, height, onBookmarkTap, note }: CellProps) {
+  const style: ViewStyle = { position: 'absolute', left, top, width, height };
   return (
     <View style={style}>
-      <View style={{ aspectRatio: 0.5 }}>
-        <MangaCard
-          manga={manga}
-          onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined}
-          note={note}
-        />
-      </View>
+      <MangaCard
+        manga={manga}
+        height={height}
+        onBookmarkTap={onBookmarkTap ? () => onBookmarkTap(manga) : undefined}
+        note={note}
+      />
     </View>
   );
 });
-
-function keyOf(manga: MangaModel, index: number): string {
-  return manga.slug ?? `#${index}`;
-}
 
 export function MangaGrid({
   mangas,
@@ -84,43 +114,69 @@ export function MangaGrid({
   notes,
   testID,
 }: MangaGridProps) {
-  const renderItem = useCallback(
-    ({ item, index }: { item: MangaModel; index: number }) => (
-      <Cell
-        manga={item}
-        column={index % 2}
-        padding={padding}
-        onBookmarkTap={onBookmarkTap}
-        note={item.slug === undefined ? undefined : notes?.get(item.slug)}
-      />
-    ),
-    [padding, onBookmarkTap, notes],
-  );
+  const screen = useWindowDimensions();
+  // Until the list has laid out, the window stands in for its size, so the first frame has cards.
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
+  const listWidth = size?.width ?? screen.width;
+  const viewport = size?.height ?? screen.height;
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [offset, setOffset] = useState(0);
+  const geometry = useMemo(() => gridGeometry(listWidth, padding), [listWidth, padding]);
+  const rowCount = Math.ceil(mangas.length / 2);
+  const rowsTop = padding + headerHeight;
+  const [first, last] = rowsInView(offset - rowsTop, viewport, geometry.rowHeight, rowCount);
+  // Slots outnumber the cells a window can hold, so no two drawn cells share one.
+  const slots = 2 * (Math.ceil(((1 + 2 * Overscan) * viewport) / Math.max(1, geometry.rowHeight)) + 2);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      onScrollPosition?.(contentOffset.y, Math.max(0, contentSize.height - layoutMeasurement.height));
+      const y = contentOffset.y;
+      const [nextFirst, nextLast] = rowsInView(y - rowsTop, viewport, geometry.rowHeight, rowCount);
+      // Drawn again only when another row comes into the drawn range.
+      if (nextFirst !== first || nextLast !== last) setOffset(y);
+      onScrollPosition?.(y, Math.max(0, contentSize.height - layoutMeasurement.height));
     },
-    [onScrollPosition],
+    [onScrollPosition, rowsTop, viewport, geometry.rowHeight, rowCount, first, last],
   );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) =>
+      current?.width === width && current.height === height ? current : { width, height },
+    );
+  }, []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+
   const theme = useTheme<AppThemeData>();
   const inset = useMemo(() => ({ paddingHorizontal: padding }), [padding]);
-  const padded = (element: ReactElement | null | undefined) =>
-    element ? <View style={inset}>{element}</View> : element;
+  const cells: ReactElement[] = [];
+  for (let index = first * 2; index < Math.min(mangas.length, last * 2); index++) {
+    const column = index % 2;
+    const row = Math.floor(index / 2);
+    const slug = mangas[index].slug;
+    cells.push(
+      <Cell
+        key={index % slots}
+        manga={mangas[index]}
+        left={padding + column * (geometry.cardWidth + Gap)}
+        top={row * geometry.rowHeight}
+        width={geometry.cardWidth}
+        height={geometry.cardHeight}
+        onBookmarkTap={onBookmarkTap}
+        note={slug === undefined ? undefined : notes?.get(slug)}
+      />,
+    );
+  }
   return (
-    <FlashList
+    <ScrollView
       testID={testID}
-      data={mangas}
-      extraData={notes}
-      numColumns={2}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={fullWidthHeader ? header : padded(header)}
-      ListFooterComponent={padded(footer)}
-      ListEmptyComponent={padded(empty)}
-      contentContainerStyle={{ paddingTop: padding, paddingBottom: Math.max(0, padding - Gap) }}
+      onLayout={onLayout}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      contentContainerStyle={{ paddingTop: padding, paddingBottom: Math.max(0, padding - Gap) }}
       refreshControl={
         onRefresh ? (
           <RefreshControl
@@ -130,6 +186,18 @@ export function MangaGrid({
           />
         ) : undefined
       }
-    />
+    >
+      {header ? (
+        <View style={fullWidthHeader ? undefined : inset} onLayout={onHeaderLayout}>
+          {header}
+        </View>
+      ) : null}
+      {mangas.length === 0 && empty ? (
+        <View style={inset}>{empty}</View>
+      ) : (
+        <View style={{ height: rowCount * geometry.rowHeight }}>{cells}</View>
+      )}
+      {footer ? <View style={inset}>{footer}</View> : null}
+    </ScrollView>
   );
 }

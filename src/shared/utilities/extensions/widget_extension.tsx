@@ -17,7 +17,27 @@ interface AppTextProps {
   lineHeight?: number;
   maxLines?: number;
   textAlign?: TextAlign;
+  /** Where the text sits among its siblings and what is drawn behind it (flex, margins, a badge). */
+  box?: TextBox;
 }
+
+/** The layout and background of a text element, so a row needs no wrapping view per text. */
+export type TextBox = Pick<
+  TextStyle,
+  | 'position'
+  | 'top'
+  | 'left'
+  | 'right'
+  | 'bottom'
+  | 'flex'
+  | 'marginLeft'
+  | 'marginTop'
+  | 'marginHorizontal'
+  | 'backgroundColor'
+  | 'borderRadius'
+  | 'paddingHorizontal'
+  | 'paddingVertical'
+>;
 
 // The face carries the weight, so no fontWeight goes into the style (it would be synthesised on top).
 const AppText = observer(function AppText({
@@ -28,6 +48,7 @@ const AppText = observer(function AppText({
   lineHeight,
   maxLines,
   textAlign,
+  box,
 }: AppTextProps) {
   const font = FontSettings.to;
   const fontSize = size + font.sizeOffset;
@@ -37,6 +58,7 @@ const AppText = observer(function AppText({
     ...(color !== undefined && { color }),
     ...(lineHeight !== undefined && { lineHeight: lineHeight * fontSize }),
     ...(textAlign !== undefined && { textAlign }),
+    ...box,
   };
   return (
     <Text style={style} numberOfLines={maxLines} ellipsizeMode="tail">
@@ -47,7 +69,13 @@ const AppText = observer(function AppText({
 
 export function text400(
   text: string,
-  options: { color?: string; fontSize?: number; maxLines?: number; textAlign?: TextAlign } = {},
+  options: {
+    color?: string;
+    fontSize?: number;
+    maxLines?: number;
+    textAlign?: TextAlign;
+    box?: TextBox;
+  } = {},
 ): ReactElement {
   return (
     <AppText
@@ -57,6 +85,7 @@ export function text400(
       color={options.color}
       maxLines={options.maxLines}
       textAlign={options.textAlign}
+      box={options.box}
     />
   );
 }
@@ -64,7 +93,7 @@ export function text400(
 export function text500(
   text: string,
   color?: string,
-  options: { fontSize?: number; maxLines?: number } = {},
+  options: { fontSize?: number; maxLines?: number; box?: TextBox } = {},
 ): ReactElement {
   return (
     <AppText
@@ -73,6 +102,7 @@ export function text500(
       size={options.fontSize ?? 14}
       color={color}
       maxLines={options.maxLines}
+      box={options.box}
     />
   );
 }
@@ -80,7 +110,7 @@ export function text500(
 export function text600(
   text: string,
   color?: string,
-  options: { fontSize?: number; height?: number; maxLines?: number } = {},
+  options: { fontSize?: number; height?: number; maxLines?: number; box?: TextBox } = {},
 ): ReactElement {
   return (
     <AppText
@@ -90,6 +120,7 @@ export function text600(
       color={color}
       lineHeight={options.height}
       maxLines={options.maxLines}
+      box={options.box}
     />
   );
 }
