@@ -32,6 +32,8 @@ export const catalogue = {
   clearRequests: () => admin<[]>('DELETE', '/requests'),
   events: async () => (await admin<{ events: RecordedEvent[] }>('GET', '/analytics')).events,
   clearAnalytics: () => admin<object>('DELETE', '/analytics'),
+  /** Publishes the manga's next chapter now; answers its identifier. */
+  addChapter: async (slug: string) => (await admin<{ url_ep: string }>('POST', '/chapters', { slug })).url_ep,
   /** The catalogue unreachable: every peer request has its connection dropped; the app still loads. */
   goOffline: () => admin<FaultState>('POST', '/faults', { dropConnection: { pattern: '/**' } }),
 };

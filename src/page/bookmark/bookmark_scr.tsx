@@ -107,6 +107,12 @@ const FavouritesGrid = observer(function FavouritesGrid({
 }) {
   const library = AppService.to.library;
   const entries = library.entries;
+  // The spinner answers a pull; the refresh at start runs behind the stored copies unseen.
+  const [pulled, setPulled] = useState(false);
+  const onRefresh = useCallback(() => {
+    setPulled(true);
+    void library.refresh().finally(() => setPulled(false));
+  }, [library]);
   const mangas = useMemo(() => entries.map((entry) => entry.manga), [entries]);
   const notes = useMemo(() => {
     const map = new Map<string, CardNote>();
@@ -123,8 +129,8 @@ const FavouritesGrid = observer(function FavouritesGrid({
       mangas={mangas}
       notes={notes}
       onBookmarkTap={onBookmarkTap}
-      refreshing={library.isRefreshing}
-      onRefresh={() => void library.refresh()}
+      refreshing={pulled && library.isRefreshing}
+      onRefresh={onRefresh}
     />
   );
 });
