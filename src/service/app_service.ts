@@ -43,6 +43,7 @@ import { BackupService } from './backup/backup_service';
 import {
   favouritesSection,
   historySection,
+  positionsSection,
   readerSettingsSection,
   readMarksSection,
   settingsSection,
@@ -176,6 +177,7 @@ export class AppService {
         favouritesSection(this.library),
         historySection(this.history),
         readMarksSection(this.readMarks),
+        positionsSection(this.positions),
         settingsSection(this),
         readerSettingsSection(this.readerSettings),
       ],

@@ -151,6 +151,12 @@ export class ReaderCtl {
       setGeometry: action,
       goToPage: action,
     });
+    // A chapter counts as read once its last page is reached, in whichever mode.
+    this.addLastPageListener((read, chapter) => {
+      if (read.slug !== undefined && chapter.urlEp !== undefined) {
+        AppService.to.readMarks.markRead(read.slug, [chapter.urlEp]);
+      }
+    });
   }
 
   onInit(): Promise<void> {
@@ -261,26 +267,11 @@ export class ReaderCtl {
   _setupScrollListener(): void {
     this.removeScrollListener?.();
     this.removeScrollListener = this.scrollController.addListener(
-      action((direction, offset) => {
+      action((direction) => {
         if (direction === 'forward' && this.showControls) this.showControls = false;
         else if (direction === 'reverse' && !this.showControls) this.showControls = true;
-        if (this.isAtEnd(offset)) this.lastPageReached();
       }),
     );
-  }
-
-  // The strip's end is in view: scrolled to within a pixel or two of the largest offset.
-  private isAtEnd(offset: number): boolean {
-    const extent = this.scrollController.maxScrollExtent;
-    return this.images.length > 0 && extent > 0 && offset >= extent - 2;
-  }
-
-  /** The reader reached the current chapter's last page: the chapter counts as read. */
-  lastPageReached(): void {
-    const slug = this.manga.slug;
-    const urlEp = this.chapter.urlEp;
-    if (slug === undefined || urlEp === undefined) return;
-    AppService.to.readMarks.markRead(slug, [urlEp]);
   }
 
   /** Position of the current chapter in `chapters`, −1 when the list lacks it. */
@@ -394,7 +385,8 @@ export class ReaderCtl {
   }
 
   get reachedLastPage(): boolean {
-    if (!this.isPlaced) return false;
+    // Before the screen has given the strip its size every page is 0 high and the end is "in view".
+    if (!this.isPlaced || this.stripWidth <= 0 || this.viewport <= 0) return false;
     return this.currentPage === this.pageCount - 1 || this.offset >= this.endOffset - 1;
   }
 

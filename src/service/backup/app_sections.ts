@@ -10,6 +10,7 @@ import {
   type ReaderSettings,
   type ReaderSettingsSnapshot,
 } from '../reader/reader_settings';
+import type { ChapterPosition, ReadingPositions } from '../reading_position/reading_positions';
 import type { BackupSection } from './backup_section';
 import {
   damaged,
@@ -29,6 +30,7 @@ export const BackupLimits = {
   markedMangas: 10_000,
   marksPerManga: 5_000,
   mangaModes: 10_000,
+  positions: 20_000,
 } as const;
 
 export function favouritesSection(library: FavoriteLibrary): BackupSection<FavoritesState> {
@@ -232,6 +234,44 @@ export function readerSettingsSection(settings: ReaderSettings): BackupSection<R
     async replace(state) {
       await settings.restore(state);
       await settings.flush();
+    },
+  };
+}
+
+function positionKey(position: ChapterPosition): string {
+  return `${position.slug}\u0000${position.chapterUrl}`;
+}
+
+/** Where the reader stopped in each chapter: the device's own place wins over the backup's. */
+export function positionsSection(positions: ReadingPositions): BackupSection<ChapterPosition[]> {
+  return {
+    name: 'positions',
+    snapshot: () => positions.list(),
+    read(json) {
+      const list = listAt(json, 'positions', BackupLimits.positions, 'ตำแหน่งการอ่าน');
+      return list.map((value, index) => {
+        const where = `positions[${index}]`;
+        const item = objectAt(value, where);
+        const { page, fraction } = item;
+        if (typeof page !== 'number' || !Number.isInteger(page) || page < 0) throw damaged(`${where}.page`);
+        if (typeof fraction !== 'number' || !(fraction >= 0 && fraction <= 1))
+          throw damaged(`${where}.fraction`);
+        return {
+          slug: textAt(item.slug, `${where}.slug`),
+          chapterUrl: textAt(item.chapterUrl, `${where}.chapterUrl`),
+          page,
+          fraction,
+        };
+      });
+    },
+    merge(current, incoming) {
+      const merged = new Map(incoming.map((position) => [positionKey(position), position]));
+      for (const position of current) merged.set(positionKey(position), position);
+      return [...merged.values()];
+    },
+    async replace(state) {
+      await positions.clear();
+      await positions.restore(state);
     },
   };
 }

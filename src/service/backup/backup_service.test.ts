@@ -47,6 +47,8 @@ async function someonesData(): Promise<void> {
   app.saveHistory(a!, `${a}-ep2`, '2', 'เรื่อง A', '/covers/a.jpg');
   app.saveHistory(c!, `${c}-ep1`, '1', '', null);
   app.readMarks.markRead(a!, [`${a}-ep1`, `${a}-ep2`]);
+  app.positions.save(a!, `${a}-ep2`, { page: 3, fraction: 0.5 });
+  app.positions.save(c!, `${c}-ep1`, { page: 0, fraction: 0.25 });
   app.changeTheme('dark');
   await app.changeFont('Kanit');
   app.changeFontSize(2);
@@ -62,6 +64,7 @@ async function everything() {
     records: (await app.library.snapshot()).records,
     history: app.history.entriesInKeyOrder(),
     marks: app.readMarks.snapshot(),
+    positions: app.positions.list(),
     display: [app.themeMode, app.fontFamily, app.fontSize],
     stored: ['themeMode', 'fontFamily', 'fontSize'].map((key) => app.settingsBox.get(key)),
     reader: app.readerSettings.snapshot(),
@@ -69,7 +72,7 @@ async function everything() {
 }
 
 describe('backup and restore', () => {
-  it('a backup, all data cleared, the backup restored: the same favourites, history, marks and settings, also after a restart', async () => {
+  it('a backup, all data cleared, the backup restored: the same favourites, history, positions, marks and settings, also after a restart', async () => {
     await someonesData();
     const before = await everything();
     const { fileName, text } = await app.backup.create();
@@ -117,6 +120,7 @@ interface BackupJson {
     history: Record<string, unknown>[];
     favorites: Record<string, unknown>;
     readerSettings: Record<string, unknown>;
+    positions: Record<string, unknown>[];
   };
 }
 
@@ -164,6 +168,11 @@ describe('files refused', () => {
       'an unknown reading mode',
       () => changed((json) => (json.sections.readerSettings.readingMode = 'sideways')),
       'ไฟล์สำรองข้อมูลเสียหาย (readerSettings.readingMode)',
+    ],
+    [
+      'a reading position past the page',
+      () => changed((json) => (json.sections.positions[0]!.fraction = 2)),
+      'ไฟล์สำรองข้อมูลเสียหาย (positions[0].fraction)',
     ],
     [
       'a 6 MB file',

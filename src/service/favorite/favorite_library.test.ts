@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 
+import { when } from 'mobx';
+
 import { EpAll, MangaModel } from '../../model/manga_model';
 import { MangaInfoCtl } from '../../page/manga_info/manga_info_ctl';
 import { noteOf } from '../../page/bookmark/bookmark_scr';
@@ -141,22 +143,28 @@ describe('read marks', () => {
 
   it('marks a chapter read when the reader reaches its last page, toggles by hand, keeps marks over a restart, clears them with all data', async () => {
     const reader = await openedReader(`${solo}-ep3`);
+    reader.setGeometry({ width: 400, leading: 0, viewport: 800, endBlock: 120 });
     const scroll = reader.scrollController;
-    scroll.onViewport(800);
-    scroll.onContent(800 + 5000);
-    scroll.onScroll(2500);
+    scroll.onScroll(reader.endOffset / 2);
     expect(app.readMarks.isRead(solo, `${solo}-ep3`)).toBe(false);
-    scroll.onScroll(5000);
+    scroll.onScroll(reader.endOffset);
     expect(app.readMarks.isRead(solo, `${solo}-ep3`)).toBe(true);
+    // One page at a time: turning to the last page counts the same.
+    reader.changeChapter(new EpAll({ urlEp: `${solo}-ep4` }));
+    await when(() => reader.isPlaced);
+    reader.goToPage(reader.pageCount - 1);
+    expect(app.readMarks.isRead(solo, `${solo}-ep4`)).toBe(true);
     reader.onClose();
 
     const detail = new MangaInfoCtl(solo);
     await detail.start();
     const chapter = (n: number) => detail.manga!.epAll!.find((ep) => ep.urlEp === `${solo}-ep${n}`)!;
-    expect([detail.isRead(chapter(3)), detail.isLastRead(chapter(3)), detail.isRead(chapter(2))]).toEqual([
-      true,
-      true,
-      false,
+    expect(
+      [chapter(3), chapter(4), chapter(2)].map((ep) => [detail.isRead(ep), detail.isLastRead(ep)]),
+    ).toEqual([
+      [true, false],
+      [true, true],
+      [false, false],
     ]);
     detail.toggleRead(chapter(3));
     detail.toggleRead(chapter(2));
@@ -166,13 +174,13 @@ describe('read marks', () => {
     detail.markSelectedRead();
     expect(detail.isSelectionMode).toBe(false);
     const read = () => app.readMarks.readOf(solo).sort();
-    expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep5`, `${solo}-ep6`]);
+    expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep4`, `${solo}-ep5`, `${solo}-ep6`]);
 
     await app.readMarks.box!.flush();
     await settledDownloads(services.downloads);
     Registry.reset();
     await start();
-    expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep5`, `${solo}-ep6`]);
+    expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep4`, `${solo}-ep5`, `${solo}-ep6`]);
 
     await app.clearAllData();
     expect(read()).toEqual([]);
