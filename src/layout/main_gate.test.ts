@@ -7,6 +7,7 @@ const state = (change: Partial<MainGateState>): MainGateState => ({
   appData: undefined,
   appVersion: '1.0.0',
   isConfigFailed: false,
+  isRetryingStart: false,
   ...change,
 });
 
@@ -18,6 +19,11 @@ describe('the main gate', () => {
       'maintenance',
     ],
     ['maintenance over a failed configuration', { isMaintenance: true, isConfigFailed: true }, 'maintenance'],
+    [
+      'a start run again from the notice, before its answer',
+      { isRetryingStart: true, appData: remote('1.0.0') },
+      'maintenance',
+    ],
     ['no configuration yet', {}, 'loading'],
     ['no configuration yet, installed version unknown', { appVersion: '' }, 'loading'],
     ['a failed configuration', { isConfigFailed: true }, 'unreachable'],

@@ -114,13 +114,17 @@ describe('the main layout', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
   });
 
-  it.each(['none', 'broken'] as const)(
-    'with configuration "%s" offers a retry that reaches the tabs once the fault is gone',
-    async (mode) => {
+  it.each([
+    ['none', 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้', 'The configuration document answered 404.'],
+    ['broken', 'ข้อมูลการตั้งค่าจากเซิร์ฟเวอร์อ่านไม่ได้', 'The configuration document could not be decrypted.'],
+  ] as const)(
+    'with configuration "%s" says "%s" with its cause, and a retry reaches the tabs once the fault is gone',
+    async (mode, title, cause) => {
       catalogue().faults.setConfig(mode);
       const app = await startApp();
       await waitFor(() => expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy());
-      expect(screen.getByText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้')).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(cause)).toBeTruthy();
       expect(screen.queryAllByRole('tab')).toEqual([]);
 
       catalogue().faults.reset();

@@ -8,6 +8,7 @@ import { countingImageCache, testAppDeps, testAppService } from '../testing/test
 import { testEnvironment } from '../testing/test_environment';
 import { Registry } from '../toolkit/registry';
 import { AppService } from './app_service';
+import { loadFailureKind } from './http/load_failure';
 
 const { catalogue, errors } = testEnvironment();
 
@@ -44,6 +45,49 @@ describe('start against the local catalogue', () => {
     expect(app.genres).toBe(genres);
     expect(app.mangas).toBe(mangas);
     expect(app.isLoadingMore).toBe(false);
+  });
+
+  it.each([
+    ['a server error', () => catalogue().faults.setStatus('/api/**', 500), 'status'],
+    [
+      'a feed of the wrong kind',
+      () => catalogue().faults.wrongJsonKind('/api/mangas', 'string'),
+      'unreadable',
+    ],
+    ['no connection', () => catalogue().faults.dropConnection('/api/**'), 'connection'],
+  ] as const)(
+    'keeps why the load failed (%s) until the next load, which clears it',
+    async (_, fault, kind) => {
+      const app = testAppService(catalogue());
+      fault();
+      await app.loadData();
+      expect(loadFailureKind(app.loadError)).toBe(kind);
+      expect(app.isLoadingMore).toBe(false);
+      catalogue().faults.reset();
+      const again = app.loadData();
+      expect(app.loadError).toBeUndefined();
+      await again;
+      expect(app.loadError).toBeUndefined();
+      expect(app.mangas).toHaveLength(PageSize);
+    },
+  );
+
+  it('a start run again from the maintenance notice keeps the notice until the answer, then shows the tabs', async () => {
+    const app = testAppService(catalogue());
+    catalogue().faults.setMaintenance();
+    await app.loadData();
+    expect(app.isMaintenance).toBe(true);
+
+    catalogue().faults.reset();
+    const retry = app.retryStart();
+    expect(app.isMaintenance || app.isRetryingStart).toBe(true);
+    await retry;
+    expect([app.isMaintenance, app.isRetryingStart]).toEqual([false, false]);
+    expect(app.mangas).toHaveLength(PageSize);
+
+    catalogue().faults.setMaintenance();
+    await app.retryStart();
+    expect(app.isMaintenance).toBe(true);
   });
 
   it('pages to the end, then sends no further request', async () => {

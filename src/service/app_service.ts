@@ -34,7 +34,7 @@ import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { errorLog, errorText } from '../utilities/log';
 import { ServerMaintenanceException, type Fetch } from './http/my_http';
-import { AppConfig } from './config/app_config';
+import { AppConfig, type ConfigFailure } from './config/app_config';
 import { ReadingHistory, type HistoryEntry } from './history/reading_history';
 import { ReaderSettings } from './reader/reader_settings';
 import { ReadMarks } from './history/read_marks';
@@ -106,6 +106,13 @@ export class AppService {
   isLoadingMore = false;
   hasMore = true;
   isMaintenance = false;
+  /**
+   * Why the last `loadData` failed (cleared when it starts again): the home and genre tabs show it
+   * with a way to try again instead of an empty grid or a spinner that never ends.
+   */
+  loadError: unknown = undefined;
+  /** A start run again from the maintenance notice is under way: the notice stays until it ends. */
+  isRetryingStart = false;
   /** Set by `initMixpanel`, never cleared; `AnalyticsService` sends through it. */
   analyticsClient: AnalyticsClient | undefined = undefined;
   /** Set by `onInit`: the main layout's page view obeys it. */
@@ -195,6 +202,8 @@ export class AppService {
       isLoadingMore: observable,
       hasMore: observable,
       isMaintenance: observable,
+      loadError: observableRef,
+      isRetryingStart: observable,
       changeTheme: action,
       changeFontSize: action,
     });
@@ -226,6 +235,11 @@ export class AppService {
   /** The last attempt to read the installed version and the configuration failed; `retryConfig` tries again. */
   get isConfigFailed(): boolean {
     return this.config.isConfigFailed;
+  }
+
+  /** Why the configuration failed to load, while it has. */
+  get configFailure(): ConfigFailure | undefined {
+    return this.config.failure;
   }
 
   /** The text-size offset added to every text helper's base size. */
@@ -364,10 +378,14 @@ export class AppService {
     if (save) this.startWrite(this.settingsBox.put('themeMode', mode));
   }
 
-  /** Genres and the first feed page. A 522 answer turns the maintenance notice on. */
+  /**
+   * Genres and the first feed page. A 522 answer turns the maintenance notice on; any failure is
+   * kept in `loadError` for the tabs to show.
+   */
   async loadData(): Promise<void> {
     runInAction(() => {
       this.isMaintenance = false;
+      this.loadError = undefined;
     });
     try {
       const genres = await this.repo().getGenre();
@@ -384,10 +402,31 @@ export class AppService {
     } catch (error) {
       runInAction(() => {
         this.isLoadingMore = false;
+        this.loadError = error;
         if (error instanceof ServerMaintenanceException) this.isMaintenance = true;
       });
       if (!(error instanceof ServerMaintenanceException))
         errorLog(`Error loading the feed: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * "ลองใหม่" of the maintenance notice: the start's loads again, the configuration too when it had
+   * failed. The notice stays while the feed is asked for, so it does not flash away and back.
+   */
+  async retryStart(): Promise<void> {
+    if (this.isRetryingStart) return;
+    runInAction(() => {
+      this.isRetryingStart = true;
+    });
+    try {
+      const config = this.config;
+      const configAgain = config.isConfigFailed ? (config.clearFailure(), config.load()) : undefined;
+      await Promise.all([this.loadData(), configAgain]);
+    } finally {
+      runInAction(() => {
+        this.isRetryingStart = false;
+      });
     }
   }
 
@@ -491,13 +530,18 @@ export class AppService {
       .catch((error: unknown) => errorLog(`Error loading images ahead: ${errorText(error)}`));
   }
 
-  /** A fresh repository over a fresh client, with the app's fetch, settings and token: one per catalogue call. */
-  repo(): MangaRepo {
+  /**
+   * A fresh repository over a fresh client, with the app's fetch, settings and token: one per
+   * catalogue call. `showsStatusBar` false keeps an error status off the screen (a request whose
+   * failure has nothing to show for, as the page list of a chapter read from its files).
+   */
+  repo({ showsStatusBar = true }: { showsStatusBar?: boolean } = {}): MangaRepo {
     return new MangaRepo({
       fetch: this.fetch,
       settings: this.settings,
       tokenStore: this.tokenStore,
       snackBars: this.givenSnackBars,
+      showsStatusBar,
     });
   }
 

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { publishConfig, type ConfigPayload } from '../../server/content/config_document';
 import { catalogueFetch } from '../../server/testing';
 import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
@@ -42,14 +43,44 @@ describe('the remote configuration', () => {
   });
 
   it.each([
-    ['a broken document', () => catalogue().faults.setConfig('broken'), undefined],
-    ['no document (404)', () => catalogue().faults.setConfig('none'), undefined],
-    ['a server error', () => catalogue().faults.setStatus(ConfigPath, 500), undefined],
-    ['a dropped connection', () => catalogue().faults.dropConnection(ConfigPath), undefined],
-    ['no network', () => undefined, 'http://127.0.0.1:1/paste/raw/yomura-config'],
-  ])(
-    'with %s appData stays absent, the error is logged and nothing is raised',
-    async (_, setUp, url: string | undefined) => {
+    [
+      'a broken document',
+      () => catalogue().faults.setConfig('broken'),
+      undefined,
+      'unreadable',
+      'The configuration document could not be decrypted.',
+    ],
+    [
+      'no document (404)',
+      () => catalogue().faults.setConfig('none'),
+      undefined,
+      'unreachable',
+      'The configuration document answered 404.',
+    ],
+    [
+      'a server error',
+      () => catalogue().faults.setStatus(ConfigPath, 500),
+      undefined,
+      'unreachable',
+      'The configuration document answered 500.',
+    ],
+    [
+      'a dropped connection',
+      () => catalogue().faults.dropConnection(ConfigPath),
+      undefined,
+      'unreachable',
+      'Could not reach the server.',
+    ],
+    [
+      'no network',
+      () => undefined,
+      'http://127.0.0.1:1/paste/raw/yomura-config',
+      'unreachable',
+      'Could not reach the server.',
+    ],
+  ] as const)(
+    'with %s appData stays absent, the failure says why, the error is logged and nothing is raised',
+    async (_, setUp, url: string | undefined, kind, cause) => {
       setUp();
       const app = new AppService({
         appVersion: installed,
@@ -60,11 +91,34 @@ describe('the remote configuration', () => {
       expect(app.appVersion).toBe('1.0.0');
       expect(app.appData).toBeUndefined();
       expect(app.isConfigFailed).toBe(true);
+      expect(app.configFailure).toEqual({ kind, cause });
       expect(
         errors().filter((line) => line.startsWith('Error loading the app configuration: ')),
       ).toHaveLength(1);
     },
   );
+
+  it.each([
+    ['a JSON list', [1], 'The configuration is not a JSON object.'],
+    ['a version of the wrong kind', { version: 5 }, 'The configuration has a member of the wrong kind.'],
+  ])('a document that decrypts to %s is unreadable, named as such', async (_, plain, cause) => {
+    const settings = catalogue().settings;
+    const document = publishConfig(plain as unknown as ConfigPayload, settings);
+    const peer = await startPeer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(document);
+    });
+    try {
+      const config = new AppConfig({
+        appVersion: installed,
+        fetch: catalogueFetch,
+        settings: { ...settings, ConfigUrl: `${peer.origin}${ConfigPath}` },
+      });
+      await config.load();
+      expect(config.failure).toEqual({ kind: 'unreadable', cause });
+    } finally {
+      await peer.close();
+    }
+  });
 
   it('marks a failed load, and a retry after the fault has cleared loads the configuration', async () => {
     catalogue().faults.setConfig('none');

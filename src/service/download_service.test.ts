@@ -400,14 +400,33 @@ describe('DownloadService', () => {
     expect(sinkNow('Download Error')).toHaveLength(0);
   });
 
-  it('marks a chapter without images failed instead of completed', async () => {
+  it.each([
+    [
+      'an empty page list',
+      () => catalogue().faults.wrongJsonKind('/api/manga/*/*', 'null'),
+      seven.urlEp,
+      'Error: The chapter has no images',
+    ],
+    [
+      'an unknown chapter (404, not tried again)',
+      () => undefined,
+      'sakamoto-days-ep999',
+      'HttpStatusError: The server answered 404',
+    ],
+  ])('marks a chapter with %s failed instead of completed', async (_, fault, chapterId, reason) => {
     const { service } = await started();
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf('sakamoto-days-ep999'));
+    fault();
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(chapterId));
     const task = service.tasks[0]!;
     await when(() => ended(task), { timeout: 10_000 });
     expect(task).toMatchObject({ status: DownloadStatus.failed, savedPaths: [] });
     const [error] = await sinkEvents('Download Error', 1);
-    expect(error!.properties.error).toBe('Error: The chapter has no images');
+    expect(error!.properties.error).toBe(reason);
+    expect(
+      catalogue()
+        .requests()
+        .filter((request) => request.path.startsWith('/api/')),
+    ).toHaveLength(1);
   });
 });
 

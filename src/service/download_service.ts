@@ -35,7 +35,7 @@ import {
 } from './download_paths';
 import { DownloadSpace } from './download_space';
 import { RedirectRefusedError } from './http/guarded_fetch';
-import { ServerMaintenanceException, type Fetch } from './http/my_http';
+import { HttpStatusError, ServerMaintenanceException, type Fetch } from './http/my_http';
 import { MangaRepo, UnusableIdError } from './repositories/manga_repo';
 
 export const DownloadsBoxName = 'downloads';
@@ -543,8 +543,8 @@ export class DownloadService {
 
   /**
    * The chapter's page list. A request that breaks off or goes silent (the client raises) is tried
-   * again like an image. Maintenance, an id no request can name and a refused redirect are not
-   * passing faults, and a refused answer is already an empty list.
+   * again like an image, and so is a server fault (5xx). Maintenance, a refusal (4xx), an id no
+   * request can name and a refused redirect are not passing faults.
    */
   private readerImages(task: DownloadTask, cancel: AbortSignal): Promise<string[]> {
     return this.withRetries(
@@ -554,6 +554,7 @@ export class DownloadService {
       (error) =>
         !(
           error instanceof ServerMaintenanceException ||
+          (error instanceof HttpStatusError && !error.isPassing) ||
           error instanceof UnusableIdError ||
           error instanceof RedirectRefusedError
         ),

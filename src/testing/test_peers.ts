@@ -1,6 +1,7 @@
 // HTTP peers of a test's own, for the faults the local catalogue does not play: a peer that takes
-// the connection and never answers, one that stalls after its headers, one that redirects, one
-// that only records what reaches it, and a proxy that holds back chosen paths.
+// the connection and never answers, one that stalls after its headers, one that drips its body a
+// byte at a time, one that redirects, one that only records what reaches it, and a proxy that holds
+// back chosen paths.
 import * as http from 'node:http';
 
 export interface ReceivedRequest {
@@ -44,6 +45,15 @@ export const PeerBehaviour = {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.write('{"data":[');
   }) as Handler,
+  /** Sends the headers and then one byte of a JSON body every `intervalMs`, never ending it. */
+  drip:
+    (intervalMs: number): Handler =>
+    (request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      const timer = setInterval(() => response.write(' '), intervalMs);
+      response.on('close', () => clearInterval(timer));
+      request.socket.on('close', () => clearInterval(timer));
+    },
   /** Answers every path with a redirect to the same path at `origin`. */
   redirectTo:
     (origin: string): Handler =>

@@ -114,14 +114,20 @@ describe('BookmarkScr', () => {
     expect(listedTitles()).toEqual([only.title]);
   });
 
-  it('shows the empty state without favourites, and "Error: " when the store fails', async () => {
+  it('shows the empty state without favourites, and the failure with a retry when the store fails', async () => {
     renderScreen(BookmarkScr);
     await screen.findByText('ยังไม่มีรายการโปรด');
     screen.unmount();
-    jest.spyOn(app.preferences, 'getInstance').mockRejectedValue(new Error('store locked'));
+    const locked = jest
+      .spyOn(app.preferences, 'getInstance')
+      .mockRejectedValueOnce(new Error('store locked'));
     renderScreen(BookmarkScr, { theme: AppTheme.darkTheme });
-    const error = await screen.findByText('Error: store locked');
-    expect(StyleSheet.flatten(error.props.style).color).toBe(AppTheme.darkTheme.app.text);
+    const failed = await screen.findByText('โหลดข้อมูลไม่สำเร็จ');
+    expect(StyleSheet.flatten(failed.props.style).color).toBe(AppTheme.darkTheme.app.text);
+    expect(screen.getByText('เกิดข้อผิดพลาดในเครื่อง')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'ลองใหม่' }));
+    await screen.findByText('ยังไม่มีรายการโปรด');
+    expect(locked).toHaveBeenCalledTimes(2);
   });
 
   it('names a manga without a title with nothing between the quotation marks', () => {

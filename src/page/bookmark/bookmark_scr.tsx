@@ -21,6 +21,7 @@ import type { FavoriteEntry } from '../../service/favorite/favorite_library';
 import type { CardNote } from '../../widget/cards/manga_card';
 import { MangaGrid } from '../../widget/grid/manga_grid';
 import { errorLog, errorText } from '../../utilities/log';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { RemoveFavoriteDialog } from './remove_favorite_dialog';
 
 /** The favourites tab's place in the root's page view. */
@@ -174,9 +175,7 @@ export function BookmarkScr() {
     );
   } else if (loaded.state === 'failed') {
     body = (
-      <View style={styles.centre}>
-        {text400(`Error: ${errorText(loaded.error)}`, { color: theme.app.text })}
-      </View>
+      <LoadFailed error={loaded.error} onRetry={() => setFavFuture(FavoriteService.loadMangaFav())} fill />
     );
   } else {
     body = <FavouritesGrid onBookmarkTap={onBookmarkTap} />;

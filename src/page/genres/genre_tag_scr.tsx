@@ -12,6 +12,7 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text500, text600, text700, width } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
+import { LoadFailed } from '../../widget/state/load_failed';
 
 const ChipGap = 12;
 const ChipAspectRatio = 3.5;
@@ -48,7 +49,11 @@ function RowGap() {
 }
 
 const GenreGrid = observer(function GenreGrid({ theme }: { theme: AppThemeData }) {
-  const genres = AppService.to.genres;
+  const app = AppService.to;
+  const genres = app.genres;
+  if (genres.length === 0 && app.loadError !== undefined) {
+    return <LoadFailed error={app.loadError} onRetry={() => void app.loadData()} fill />;
+  }
   if (genres.length === 0) {
     return (
       <View style={styles.loading}>

@@ -3,6 +3,7 @@ import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { runBinding } from '../../toolkit/routes';
+import { loadFailureKind } from '../../service/http/load_failure';
 import { GenreCtl } from './genres_ctl';
 
 const { catalogue, logged, errors } = testEnvironment({ scope: 'file' });
@@ -98,12 +99,17 @@ describe('GenreCtl', () => {
     expect(ctl.mangas).toHaveLength(2 * PageSize);
   });
 
-  it('ends a failed first page with an empty list and no loading flag', async () => {
+  it('ends a failed first page with an empty list, no loading flag and its reason; a retry fills it', async () => {
     catalogue().faults.dropConnection(genrePath('Action'), 1);
     const ctl = await openGenre('Action');
     expect(ctl.isLoading).toBe(false);
     expect(ctl.mangas).toEqual([]);
+    expect(loadFailureKind(ctl.loadError)).toBe('connection');
     expect(errors()).toContainEqual(expect.stringMatching(/^GenreCtl\.onInit: /));
+    ctl.retry();
+    expect(ctl.loadError).toBeUndefined();
+    await settled(ctl);
+    expect(ctl.mangas.length).toBeGreaterThan(0);
   });
 
   it('starts every visit afresh: another genre shows only its own entries', async () => {

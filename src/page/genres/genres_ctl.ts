@@ -14,6 +14,8 @@ export class GenreCtl {
   mangas: MangaModel[] = [];
   isLoading = false;
   hasMore = true;
+  /** Why the first page failed, until it is asked for again. */
+  loadError: unknown = undefined;
   readonly scrollController = new ScrollController();
 
   private readonly argument: string;
@@ -24,7 +26,12 @@ export class GenreCtl {
     if (typeof argument !== 'string') throw new TypeError('The genre page needs a genre name');
     this.argument = argument;
     this.repo = repo;
-    makeObservable(this, { mangas: observableRef, isLoading: observable, hasMore: observable });
+    makeObservable(this, {
+      mangas: observableRef,
+      isLoading: observable,
+      hasMore: observable,
+      loadError: observableRef,
+    });
   }
 
   /** The genre's name: the route argument, read again at every fetch. */
@@ -38,10 +45,11 @@ export class GenreCtl {
     await this.getGenre();
   }
 
-  /** The first page, replacing the list. */
+  /** The first page, replacing the list; a failure is kept in `loadError` and raised on. */
   async getGenre(): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
+      this.loadError = undefined;
     });
     try {
       const page = await this.repo().getMangaByGenre(this.name);
@@ -49,6 +57,11 @@ export class GenreCtl {
         this.mangas = page;
         this.hasMore = true;
       });
+    } catch (error) {
+      runInAction(() => {
+        this.loadError = error;
+      });
+      throw error;
     } finally {
       runInAction(() => {
         this.isLoading = false;
@@ -75,6 +88,11 @@ export class GenreCtl {
         this.isLoading = false;
       });
     }
+  }
+
+  /** "ลองใหม่": the first page again. Nobody waits for it; the failure shows as `loadError`. */
+  retry(): void {
+    this.getGenre().catch((error: unknown) => errorLog(`Error loading the genre: ${errorText(error)}`));
   }
 
   // Near the end of the grid, the next page. Nobody waits for it, so a failure is logged here.

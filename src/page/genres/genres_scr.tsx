@@ -10,12 +10,13 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text400, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { GenreCtl } from './genres_ctl';
 
 export const GenreScr = observer(function GenreScr() {
   const ctl = MyExtends.c(GenreCtl);
   const theme = useTheme<AppThemeData>();
-  const { mangas, isLoading } = ctl;
+  const { mangas, isLoading, loadError } = ctl;
   const titleStyle = theme.app.appBar.titleStyle;
   return (
     <View style={styles.screen}>
@@ -34,12 +35,16 @@ export const GenreScr = observer(function GenreScr() {
           <MangaGrid
             mangas={mangas}
             empty={
-              <View style={styles.empty}>
-                {text400('ไม่พบข้อมูลสำหรับหมวดหมู่นี้', {
-                  color: theme.colors.onSurfaceDisabled,
-                  textAlign: 'center',
-                })}
-              </View>
+              loadError !== undefined ? (
+                <LoadFailed error={loadError} onRetry={() => ctl.retry()} />
+              ) : (
+                <View style={styles.empty}>
+                  {text400('ไม่พบข้อมูลสำหรับหมวดหมู่นี้', {
+                    color: theme.colors.onSurfaceDisabled,
+                    textAlign: 'center',
+                  })}
+                </View>
+              )
             }
             footer={
               isLoading && mangas.length > 0 ? (

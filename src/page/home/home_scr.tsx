@@ -11,6 +11,7 @@ import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height } from '../../shared/utilities/extensions/widget_extension';
 import { MangaGrid } from '../../widget/grid/manga_grid';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { HomeCarousel } from './home_carousel';
 import { HomeCtl } from './home_ctl';
 import { HomeHeader } from './home_header';
@@ -45,6 +46,13 @@ const LoadingRow = observer(function LoadingRow() {
   );
 });
 
+// An empty feed after a failed load is no empty catalogue: say what failed, and load again.
+const FeedFailed = observer(function FeedFailed({ ctl }: { ctl: HomeCtl }) {
+  const app = AppService.to;
+  if (app.loadError === undefined || app.isLoadingMore || ctl.isRefreshing) return null;
+  return <LoadFailed error={app.loadError} onRetry={() => void ctl.refresh()} />;
+});
+
 export const HomeScr = observer(function HomeScr() {
   const ctl = MyExtends.c(HomeCtl);
   const app = AppService.to;
@@ -58,6 +66,7 @@ export const HomeScr = observer(function HomeScr() {
         header={<ListHeader ctl={ctl} />}
         fullWidthHeader
         footer={<LoadingRow />}
+        empty={<FeedFailed ctl={ctl} />}
         onScrollPosition={ctl.scrollController.update}
         refreshing={ctl.isRefreshing}
         onRefresh={onRefresh}

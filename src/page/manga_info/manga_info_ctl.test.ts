@@ -4,6 +4,7 @@ import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll } from '../../model/manga_model';
 import { FavoriteService } from '../../service/favorite/favorite_service';
+import { loadFailureReason } from '../../service/http/load_failure';
 import { toEpNum } from '../../utilities/text_extension';
 import {
   downloadedChapter,
@@ -44,6 +45,25 @@ describe('MangaInfoCtl', () => {
     expect(ctl.manga?.title).toBe('Nano Machine');
     expect(ctl.isFav).toBe(true);
     expect(ctl.history).toMatchObject({ chapterUrl: `${sixty}-ep7`, chapterNum: '7' });
+  });
+
+  it.each([
+    ['a server error', () => catalogue().faults.setStatus('/api/manga/*', 500, 1), 'เซิร์ฟเวอร์ขัดข้อง (500)'],
+    [
+      'chapters of the wrong kind',
+      () => catalogue().faults.wrongJsonKind('/api/manga/*', 'array', 1),
+      'ข้อมูลจากเซิร์ฟเวอร์อ่านไม่ได้',
+    ],
+  ])('keeps why the record failed (%s), and a retry loads it', async (_, fault, reason) => {
+    fault();
+    const ctl = new MangaInfoCtl(sixty);
+    await expect(ctl.start()).rejects.toBeDefined();
+    expect(ctl.manga).toBeUndefined();
+    expect(loadFailureReason(ctl.loadError)).toBe(reason);
+    ctl.retry();
+    await when(() => ctl.manga !== undefined);
+    expect(ctl.loadError).toBeUndefined();
+    expect(ctl.manga?.title).toBe('Nano Machine');
   });
 
   it.each([

@@ -29,6 +29,8 @@ export class MangaInfoCtl {
   isFav = false;
   chapterQuery = '';
   manga: MangaModel | undefined = undefined;
+  /** Why the record failed to load, until it is asked for again. */
+  loadError: unknown = undefined;
   history: HistoryEntry | undefined = undefined;
   isSelectionMode = false;
   /** Keyed by `urlEp`: chapters are the same chapter when their identifiers match. */
@@ -45,6 +47,7 @@ export class MangaInfoCtl {
       isFav: observable,
       chapterQuery: observable,
       manga: observableRef,
+      loadError: observableRef,
       history: observableRef,
       isSelectionMode: observable,
       selected: false,
@@ -63,9 +66,22 @@ export class MangaInfoCtl {
     return this.start();
   }
 
-  /** The start sequence: the record, the flag, the history, then the view event for a record with a slug. */
+  /**
+   * The start sequence: the record, the flag, the history, then the view event for a record with a
+   * slug. A record that fails to load is kept as `loadError` (the page says so) and raised on.
+   */
   async start(): Promise<void> {
-    await this.getMangaInfo();
+    runInAction(() => {
+      this.loadError = undefined;
+    });
+    try {
+      await this.getMangaInfo();
+    } catch (error) {
+      runInAction(() => {
+        this.loadError = error;
+      });
+      throw error;
+    }
     const manga = this.manga;
     if (manga?.slug !== undefined) AnalyticsService.to.trackMangaView(manga.slug, manga.title ?? '');
   }
@@ -82,6 +98,11 @@ export class MangaInfoCtl {
     this.getHistory();
     // A favourite shown here has been seen: its "new chapters" badge goes.
     if (isFav) await AppService.to.library.markSeen(manga);
+  }
+
+  /** "ลองใหม่" after a failed load: the start sequence again. Nobody waits; a failure shows again. */
+  retry(): void {
+    this.start().catch((error: unknown) => errorLog(`Error loading the manga: ${errorText(error)}`));
   }
 
   getHistory(): void {

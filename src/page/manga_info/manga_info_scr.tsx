@@ -14,8 +14,8 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Appbar, Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
@@ -35,6 +35,7 @@ import {
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { CoverImage } from '../../widget/cards/cover_image';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { MangaInfoCtl } from './manga_info_ctl';
 
 const CollapsedBarHeight = 56;
@@ -393,6 +394,23 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
   useEffect(() => navigation.addListener('focus', () => c.onScreenFocus()), [navigation, c]);
 
   const manga = c.manga;
+  if (manga === undefined && c.loadError !== undefined) {
+    return (
+      <SafeAreaView
+        edges={['top', 'bottom']}
+        style={[styles.screen, { backgroundColor: theme.app.scaffold }]}
+      >
+        <Appbar.Header style={styles.failedBar} elevated={false} statusBarHeight={0}>
+          <Appbar.BackAction
+            onPress={Nav.back}
+            accessibilityLabel="Back"
+            color={theme.app.appBar.iconColor}
+          />
+        </Appbar.Header>
+        <LoadFailed error={c.loadError} onRetry={() => c.retry()} fill />
+      </SafeAreaView>
+    );
+  }
   if (manga === undefined) {
     return (
       <View style={[styles.loading, { backgroundColor: theme.app.scaffold }]}>
@@ -444,6 +462,7 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#000000' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  failedBar: { backgroundColor: 'transparent', elevation: 0 },
   scroll: { flex: 1, backgroundColor: '#000000' },
   header: { backgroundColor: '#000000', overflow: 'hidden' },
   headerTexts: { position: 'absolute', left: 16, right: 16, bottom: 16 },

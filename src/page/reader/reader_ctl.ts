@@ -203,9 +203,12 @@ export class ReaderCtl {
     else runInAction(() => (this.isLoadingPages = true));
     try {
       const ahead = this.prefetched.get(chapter.urlEp ?? '');
+      // A chapter read from its files shows no bar for the chapter list that could not be had.
       const reader =
         (ahead && (await ahead)) ??
-        (await AppService.to.repo().getMangaReader(chapter.urlEp ?? '', this.manga.slug ?? ''));
+        (await AppService.to
+          .repo({ showsStatusBar: !offline })
+          .getMangaReader(chapter.urlEp ?? '', this.manga.slug ?? ''));
       if (number !== this.fetchNumber) return;
       runInAction(() => {
         if (reader.epAll.length > 0) this._initChapters(reader.epAll);
@@ -504,12 +507,13 @@ export class ReaderCtl {
     const urlEp = next?.urlEp;
     if (next === undefined || urlEp === undefined || this.prefetched.has(urlEp) || this.isDownloaded(next))
       return;
+    // Quiet: a refusal here is not yet the person's; opening the chapter asks again and says so.
     const ahead = AppService.to
-      .repo()
+      .repo({ showsStatusBar: false })
       .getMangaReader(urlEp, this.manga.slug ?? '')
       .then(
         (reader) => {
-          // An empty answer (an error status) is not kept: opening the chapter asks again.
+          // An empty answer is not kept: opening the chapter asks again.
           if (reader.images.length === 0) {
             this.prefetched.delete(urlEp);
             return undefined;

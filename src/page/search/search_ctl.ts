@@ -1,5 +1,6 @@
-// Title search: a 2-second pause after the last change starts a search, and only the newest search
-// may set the results. Further pages follow the search that last started.
+// Title search: a 2-second pause after the last change starts a search (Enter starts it at once),
+// and only the newest search may set the results. Further pages follow the search that last
+// started. A failed search is kept so the screen can say so and run it again.
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 
 import type { MangaModel } from '../../model/manga_model';
@@ -21,6 +22,10 @@ export class SearchCtl {
   isLoadingMore = false;
   hasMore = true;
   results: MangaModel[] = [];
+  /** A search has started since the screen opened or the field was cleared. */
+  hasSearched = false;
+  /** Why the newest search's first page failed, until another search starts. */
+  loadError: unknown = undefined;
   readonly scrollController = new ScrollController();
 
   // First pages asked for and not yet answered, dropped ones included.
@@ -34,6 +39,8 @@ export class SearchCtl {
       isLoadingMore: observable,
       hasMore: observable,
       results: observableRef,
+      hasSearched: observable,
+      loadError: observableRef,
     });
   }
 
@@ -43,10 +50,7 @@ export class SearchCtl {
 
   /** Every change of the field: schedules a search of `text` once typing pauses. */
   search(text: string): void {
-    if (this.debounceTimer !== undefined) {
-      clearTimeout(this.debounceTimer);
-      this.debounceTimer = undefined;
-    }
+    this.cancelPending();
     if (text.length < MinQueryLength) {
       this.settleSearching();
       return;
@@ -54,8 +58,45 @@ export class SearchCtl {
     const seq = ++this.searchSeq;
     this.debounceTimer = setTimeout(() => {
       this.debounceTimer = undefined;
-      this.runSearch(text, seq).catch((error: unknown) => errorLog(`Error searching: ${errorText(error)}`));
+      this.startSearch(text, seq);
     }, SearchDelayMs);
+  }
+
+  /** Enter in the field: the search of `text` now, instead of after the pause. */
+  searchNow(text: string): void {
+    this.cancelPending();
+    if (text.length < MinQueryLength) return;
+    this.startSearch(text, ++this.searchSeq);
+  }
+
+  /** "ลองใหม่" after a failed search: the same search again. */
+  retry(): void {
+    this.searchNow(this.query);
+  }
+
+  /** The clear button: no text, no results, and no answer still coming may set any. */
+  clear(): void {
+    this.cancelPending();
+    this.searchSeq++;
+    runInAction(() => {
+      this.results = [];
+      this.query = '';
+      this.hasMore = true;
+      this.isSearching = false;
+      this.hasSearched = false;
+      this.loadError = undefined;
+    });
+  }
+
+  private cancelPending(): void {
+    if (this.debounceTimer !== undefined) {
+      clearTimeout(this.debounceTimer);
+      this.debounceTimer = undefined;
+    }
+  }
+
+  private startSearch(text: string, seq: number): void {
+    this.runSearch(text, seq).catch((error: unknown) => errorLog(`Error searching: ${errorText(error)}`));
   }
 
   /** The page after the last result, for the last started search; an empty page ends the list. */
@@ -97,6 +138,8 @@ export class SearchCtl {
       this.isSearching = true;
       this.query = text;
       this.hasMore = true;
+      this.hasSearched = true;
+      this.loadError = undefined;
     });
     debugLog('get search manga');
     this.firstPagesInFlight++;
@@ -105,7 +148,11 @@ export class SearchCtl {
       page = await this.repo().getSearchManga(text);
     } catch (error) {
       this.firstPagesInFlight--;
-      if (this.searchSeq === seq) runInAction(() => (this.isSearching = false));
+      if (this.searchSeq === seq)
+        runInAction(() => {
+          this.isSearching = false;
+          this.loadError = error;
+        });
       else this.settleSearching();
       throw error;
     }

@@ -1,4 +1,5 @@
-// Title search: one field over the searching row, the results grid and its loading row.
+// Title search: one field (Enter searches at once, a button clears it) over the searching row, the
+// results grid and its loading row; before the first search a hint, after a failed one its reason.
 import { observer } from 'mobx-react-lite';
 import React, { useRef, useState } from 'react';
 import {
@@ -12,11 +13,13 @@ import { Appbar, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyExtends } from '../../config/my_extends';
+import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { FontSettings } from '../../toolkit/font_settings';
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { SearchCtl } from './search_ctl';
 import { caretAfterFilter, filterSearchText, searchHint } from './search_input';
 
@@ -49,6 +52,13 @@ const SearchField = observer(function SearchField({ ctl, theme }: { ctl: SearchC
     const { start, end } = event.nativeEvent.selection;
     if (selection && (selection.start !== start || selection.end !== end)) setSelection(undefined);
   };
+  const clear = () => {
+    textRef.current = '';
+    setText('');
+    setChanged(false);
+    setSelection(undefined);
+    ctl.clear();
+  };
   const hint = searchHint(text, changed);
   return (
     <View>
@@ -56,6 +66,18 @@ const SearchField = observer(function SearchField({ ctl, theme }: { ctl: SearchC
         mode="outlined"
         value={text}
         onChangeText={onChangeText}
+        onSubmitEditing={() => ctl.searchNow(textRef.current)}
+        returnKeyType="search"
+        right={
+          text === '' ? undefined : (
+            <TextInput.Icon
+              icon="close"
+              onPress={clear}
+              accessibilityLabel="Clear search"
+              color={theme.colors.onSurfaceVariant}
+            />
+          )
+        }
         selection={selection}
         onSelectionChange={onSelectionChange}
         placeholder="ค้นหามังงะ..."
@@ -71,6 +93,30 @@ const SearchField = observer(function SearchField({ ctl, theme }: { ctl: SearchC
       )}
     </View>
   );
+});
+
+// In place of the results: the reason of a failed search, a hint before the first, or "none found".
+const NoResults = observer(function NoResults({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
+  if (ctl.loadError !== undefined) return null;
+  if (!ctl.hasSearched)
+    return (
+      <View style={styles.empty}>
+        <AppIcon name="book-search-outline" size={48} color={theme.colors.onSurfaceVariant} />
+        {height(8)}
+        {text400('ค้นหามังงะจากชื่อเรื่อง พิมพ์อย่างน้อย 3 ตัวอักษร', {
+          textAlign: 'center',
+          color: theme.colors.onSurfaceVariant,
+        })}
+      </View>
+    );
+  return (
+    <View style={styles.empty}>{text400('ไม่พบข้อมูล', { textAlign: 'center', color: theme.app.text })}</View>
+  );
+});
+
+const SearchFailed = observer(function SearchFailed({ ctl }: { ctl: SearchCtl }) {
+  if (ctl.loadError === undefined || ctl.isSearching) return null;
+  return <LoadFailed error={ctl.loadError} onRetry={() => ctl.retry()} />;
 });
 
 const SearchingRow = observer(function SearchingRow({ ctl, theme }: { ctl: SearchCtl; theme: AppThemeData }) {
@@ -101,13 +147,10 @@ export const SearchScr = observer(function SearchScr() {
             <View style={styles.header}>
               <SearchField ctl={ctl} theme={theme} />
               <SearchingRow ctl={ctl} theme={theme} />
+              <SearchFailed ctl={ctl} />
             </View>
           }
-          empty={
-            <View style={styles.empty}>
-              {text400('ไม่พบข้อมูล', { textAlign: 'center', color: theme.app.text })}
-            </View>
-          }
+          empty={<NoResults ctl={ctl} theme={theme} />}
           footer={
             ctl.isLoadingMore && ctl.hasMore ? (
               <View style={styles.loadingRow}>

@@ -3,8 +3,14 @@ import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
 import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
 import { PeerBehaviour, startPeer, type TestPeer } from '../../testing/test_peers';
-import { NoProgressError, RedirectRefusedError } from './guarded_fetch';
-import { MyHttp, ServerMaintenanceException, queryString } from './my_http';
+import { DeadlineExceededError, NoProgressError, RedirectRefusedError } from './guarded_fetch';
+import {
+  HttpStatusError,
+  MyHttp,
+  ServerMaintenanceException,
+  UnreadableAnswerError,
+  queryString,
+} from './my_http';
 
 const catalogue = setupCatalogue({ quiet: true });
 let snackBars = new SnackBarQueue();
@@ -50,17 +56,30 @@ describe('MyHttp.get status rule', () => {
     [503, 'The server has a problem'],
     [429, 'The server has a problem'],
     [204, 'The server has a problem'],
-  ])('status %i gives nothing and the bar with the code over "%s"', async (status, message) => {
+  ])('status %i shows the bar with the code over "%s" and raises the status', async (status, message) => {
     catalogue().faults.setStatus('/api/genres', status);
-    await expect((await client()).get('/genres')).resolves.toBeUndefined();
+    await expect((await client()).get('/genres')).rejects.toEqual(new HttpStatusError(status));
     expect(bars()).toEqual([{ code: String(status), message, color: StatusSnackBarColor }]);
   });
 
   it('queues one bar per failed call', async () => {
     catalogue().faults.setStatus('/api/genres', 404);
     const http = await client();
-    await Promise.all([http.get('/genres'), http.get('/genres')]);
+    await Promise.allSettled([http.get('/genres'), http.get('/genres')]);
     expect(bars().map((bar) => bar.code)).toEqual(['404', '404']);
+  });
+
+  it('a client told to show no bar still raises the status', async () => {
+    catalogue().faults.setStatus('/api/genres', 500);
+    const http = new MyHttp({
+      fetch: catalogueFetch,
+      settings: catalogue().settings,
+      tokenStore: await tokenStore(),
+      snackBars,
+      showsStatusBar: false,
+    });
+    await expect(http.get('/genres')).rejects.toEqual(new HttpStatusError(500));
+    expect(bars()).toEqual([]);
   });
 
   it('a missing API key is answered 401 by the catalogue and shown as such', async () => {
@@ -70,7 +89,7 @@ describe('MyHttp.get status rule', () => {
       tokenStore: await tokenStore(),
       snackBars,
     });
-    await expect(http.get('/genres')).resolves.toBeUndefined();
+    await expect(http.get('/genres')).rejects.toEqual(new HttpStatusError(401));
     expect(bars()).toEqual([{ code: '401', message: 'Something went wrong', color: StatusSnackBarColor }]);
   });
 
@@ -98,10 +117,12 @@ describe('MyHttp.get status rule', () => {
   });
 
   it.each(['array', 'string', 'number'] as const)(
-    'raises a type error for a JSON %s on success',
+    'raises an unreadable answer (a type error) for a JSON %s on success',
     async (kind) => {
       catalogue().faults.wrongJsonKind('/api/genres', kind);
-      await expect((await client()).get('/genres')).rejects.toThrow(TypeError);
+      const call = (await client()).get('/genres');
+      await expect(call).rejects.toThrow(UnreadableAnswerError);
+      await expect(call).rejects.toThrow(TypeError);
       expect(bars()).toEqual([]);
     },
   );
@@ -162,7 +183,8 @@ describe('MyHttp query string', () => {
     ['a name with a space', { 'two words': 1 }, 'two+words=1'],
   ])('%s is sent as its form encoding', async (_, parameters, expected) => {
     expect(queryString(parameters)).toBe(expected);
-    await (await client()).get('/mangas', parameters);
+    // The catalogue may refuse the made-up cursor: only what was sent matters here.
+    await (await client()).get('/mangas', parameters).catch(() => undefined);
     expect(catalogue().requests()[0]?.query).toBe(expected);
   });
 
@@ -202,6 +224,38 @@ describe('MyHttp against a faulty peer', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(timeoutMs - 20);
     expect(Date.now() - started).toBeLessThan(timeoutMs + 1500);
     expect(bars()).toEqual([]);
+  });
+
+  it('a peer that drips a byte at a time, each within the time-out, ends at the deadline', async () => {
+    const deadlineMs = 1200;
+    const { origin } = await peer(PeerBehaviour.drip(timeoutMs / 3));
+    const http = new MyHttp({
+      fetch: catalogueFetch,
+      settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
+      tokenStore: memorySecureStore(),
+      snackBars,
+      noProgressTimeoutMs: timeoutMs,
+      deadlineMs,
+    });
+    const started = Date.now();
+    await expect(http.get('/mangas')).rejects.toBeInstanceOf(DeadlineExceededError);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(deadlineMs - 20);
+    expect(Date.now() - started).toBeLessThan(deadlineMs + 1500);
+  });
+
+  it.each([
+    ['announces', true],
+    ['streams without announcing', false],
+  ])('a body over the size bound that %s its length is refused as unreadable', async (_, announce) => {
+    const body = `{"data":[],"pad":"${'x'.repeat(5 * 1024 * 1024)}"}`;
+    const { origin } = await peer((request, response) => {
+      response.writeHead(200, {
+        'content-type': 'application/json',
+        ...(announce && { 'content-length': String(Buffer.byteLength(body)) }),
+      });
+      response.end(body);
+    });
+    await expect(clientOf(origin).get('/mangas')).rejects.toThrow(/larger than/);
   });
 
   it('refuses a redirect to another origin, which never sees the key', async () => {

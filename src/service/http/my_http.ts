@@ -1,19 +1,43 @@
 // The one door to the catalogue REST API: base URL + path, the catalogue's headers, a GET with a
-// query string, and the status rule (an object, a red bar and nothing, or maintenance).
+// query string, and the status rule (an object, a red bar and a status error, or maintenance).
 import { buildSettings, type BuildSettings } from '../../config/build_settings';
 import { isJsonObject, type JsonObject } from '../../model/json_kinds';
 import { secureStore } from '../../platform/secure_store';
 import { TokenKey, type SecureStore } from '../../platform/secure_store/types';
 import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
-import { guardedGet, NoProgressTimeoutMs, type Answer, type Fetch } from './guarded_fetch';
+import {
+  DeadlineMs,
+  guardedGet,
+  NoProgressTimeoutMs,
+  UnreadableAnswerError,
+  type Answer,
+  type Fetch,
+} from './guarded_fetch';
 
 export type { Fetch };
+export { UnreadableAnswerError };
 
 /** The API answered 522: the catalogue is under maintenance. */
 export class ServerMaintenanceException extends Error {
   constructor() {
     super('The server is under maintenance');
     this.name = 'ServerMaintenanceException';
+  }
+}
+
+/**
+ * The API answered with a status other than success (and other than maintenance). Raised after the
+ * red bar, so a screen that now has nothing to show can say what failed and offer to try again.
+ */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`The server answered ${status}`);
+    this.name = 'HttpStatusError';
+  }
+
+  /** Whether the same request may succeed a moment later (a server fault, not a refusal). */
+  get isPassing(): boolean {
+    return this.status >= 500;
   }
 }
 
@@ -29,6 +53,14 @@ export interface MyHttpDeps {
   snackBars?: SnackBarQueue;
   /** A call with no byte for this long ends as a transport error (30 s unless given). */
   noProgressTimeoutMs?: number;
+  /** A call still unfinished after this long ends as a transport error (60 s unless given). */
+  deadlineMs?: number;
+  /**
+   * Whether an error status shows the red bar (it does unless told otherwise): a request whose
+   * failure the person never sees the effect of, such as the page list of a chapter read from its
+   * files, shows none.
+   */
+  showsStatusBar?: boolean;
 }
 
 const StatusMessages: Record<number, string> = {
@@ -67,6 +99,8 @@ export class MyHttp {
   private readonly tokenStore: SecureStore;
   private readonly givenSnackBars: SnackBarQueue | undefined;
   private readonly noProgressTimeoutMs: number;
+  private readonly deadlineMs: number;
+  private readonly showsStatusBar: boolean;
 
   constructor({
     fetch,
@@ -74,12 +108,16 @@ export class MyHttp {
     tokenStore = secureStore,
     snackBars,
     noProgressTimeoutMs = NoProgressTimeoutMs,
+    deadlineMs = DeadlineMs,
+    showsStatusBar = true,
   }: MyHttpDeps = {}) {
     this.fetch = fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.settings = settings;
     this.tokenStore = tokenStore;
     this.givenSnackBars = snackBars;
     this.noProgressTimeoutMs = noProgressTimeoutMs;
+    this.deadlineMs = deadlineMs;
+    this.showsStatusBar = showsStatusBar;
   }
 
   // Looked up when a bar is shown, so a client built before start-up (or in a test that shows no
@@ -93,16 +131,21 @@ export class MyHttp {
   }
 
   /**
-   * GET `ApiBase` + `path`. Gives the answer's object for 200/201, nothing after showing the
-   * error bar for other statuses; 522 raises `ServerMaintenanceException`, and an exchange
-   * without an answer raises its transport error unchanged (a time-out without progress and a
-   * redirect to another origin among them).
+   * GET `ApiBase` + `path`. Gives the answer's object for 200/201 (nothing for an empty body);
+   * other statuses show the error bar and raise `HttpStatusError`; 522 raises
+   * `ServerMaintenanceException`; a body that is no JSON object, or too large, raises
+   * `UnreadableAnswerError`; an exchange without an answer raises its transport error unchanged (a
+   * time-out without progress, the deadline and a redirect to another origin among them).
    */
   async get(path: string, parameters?: QueryParameters): Promise<JsonObject | undefined> {
     const headers = await this._buildHeaders();
     const query = parameters ? queryString(parameters) : '';
     const url = `${this.baseUrl}${path}${query ? `?${query}` : ''}`;
-    return this._handleResponse(await guardedGet(this.fetch, url, headers, this.noProgressTimeoutMs));
+    const answer = await guardedGet(this.fetch, url, headers, {
+      noProgressTimeoutMs: this.noProgressTimeoutMs,
+      deadlineMs: this.deadlineMs,
+    });
+    return this._handleResponse(answer);
   }
 
   /**
@@ -111,7 +154,10 @@ export class MyHttp {
    */
   async getQuietly(path: string): Promise<{ status: number; json: JsonObject | undefined }> {
     const headers = await this._buildHeaders();
-    const answer = await guardedGet(this.fetch, `${this.baseUrl}${path}`, headers, this.noProgressTimeoutMs);
+    const answer = await guardedGet(this.fetch, `${this.baseUrl}${path}`, headers, {
+      noProgressTimeoutMs: this.noProgressTimeoutMs,
+      deadlineMs: this.deadlineMs,
+    });
     const ok = answer.status === 200 || answer.status === 201;
     return { status: answer.status, json: ok ? readObject(answer) : undefined };
   }
@@ -133,12 +179,13 @@ export class MyHttp {
     const { status } = answer;
     if (status === 200 || status === 201) return readObject(answer);
     if (status === 522) throw new ServerMaintenanceException();
-    this.snackBars.showStatus(
-      String(status),
-      StatusMessages[status] ?? OtherStatusMessage,
-      StatusSnackBarColor,
-    );
-    return undefined;
+    if (this.showsStatusBar)
+      this.snackBars.showStatus(
+        String(status),
+        StatusMessages[status] ?? OtherStatusMessage,
+        StatusSnackBarColor,
+      );
+    throw new HttpStatusError(status);
   }
 }
 
@@ -146,13 +193,18 @@ function readObject(answer: Answer): JsonObject | undefined {
   const body = answer.text;
   if (body === '') return undefined;
   if (!isJsonContentType(answer.headers.get('content-type'))) {
-    throw new TypeError('The answer is not a JSON object (no JSON content type)');
+    throw new UnreadableAnswerError('not a JSON object (no JSON content type)');
   }
-  const value: unknown = JSON.parse(body);
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch (error) {
+    throw new UnreadableAnswerError('not JSON', { cause: error });
+  }
   if (value === null) return undefined;
   if (!isJsonObject(value))
-    throw new TypeError(
-      `The answer is not a JSON object but ${Array.isArray(value) ? 'a list' : typeof value}`,
+    throw new UnreadableAnswerError(
+      `not a JSON object but ${Array.isArray(value) ? 'a list' : typeof value}`,
     );
   return value;
 }

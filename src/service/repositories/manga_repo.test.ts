@@ -10,7 +10,7 @@ import { EpAll, MangaModel, ReaderModel } from '../../model/manga_model';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
-import { ServerMaintenanceException } from '../http/my_http';
+import { HttpStatusError, ServerMaintenanceException, UnreadableAnswerError } from '../http/my_http';
 import { MangaRepo, UnusableIdError } from './manga_repo';
 
 const catalogue = setupCatalogue({ quiet: true });
@@ -83,7 +83,7 @@ describe('MangaRepo over the local catalogue', () => {
   });
 
   it.each([['a/b'], ['x?y#z'], ['50% off']])('keeps the slug %s in one path segment', async (slug) => {
-    await repo().getMangaInfo(slug);
+    await expect(repo().getMangaInfo(slug)).rejects.toEqual(new HttpStatusError(404));
     const [request] = catalogue().requests();
     expect(request).toMatchObject({ path: `/api/manga/${slug}`, status: 404 });
   });
@@ -103,10 +103,10 @@ describe('MangaRepo over the local catalogue', () => {
   ];
 
   it.each(operations)(
-    '%s gives its empty result after a 404 (with its bar)',
-    async (_, pattern, run, empty) => {
+    '%s raises the status after a 404 (with its bar), never an empty result',
+    async (_, pattern, run) => {
       catalogue().faults.setStatus(pattern, 404);
-      expect(await run(repo())).toEqual(empty);
+      await expect(run(repo())).rejects.toEqual(new HttpStatusError(404));
       expect(snackBars.items).toHaveLength(1);
     },
   );
@@ -120,14 +120,16 @@ describe('MangaRepo over the local catalogue', () => {
     expect(snackBars.items).toHaveLength(0);
   });
 
-  it.each(operations)('%s raises a type error for a payload of the wrong kind', async (_, pattern, run) => {
-    catalogue().faults.wrongJsonKind(pattern, 'array');
-    await expect(run(repo())).rejects.toThrow(TypeError);
-  });
+  it.each(operations)(
+    '%s raises an unreadable answer for a payload of the wrong kind',
+    async (_, pattern, run) => {
+      catalogue().faults.wrongJsonKind(pattern, 'array');
+      await expect(run(repo())).rejects.toThrow(UnreadableAnswerError);
+    },
+  );
 
-  it('an unknown manga is an empty record', async () => {
-    const manga = await repo().getMangaInfo('no such manga/..');
-    expect(manga).toEqual(new MangaModel());
+  it('an unknown manga is a status error', async () => {
+    await expect(repo().getMangaInfo('no such manga/..')).rejects.toEqual(new HttpStatusError(404));
     expect(catalogue().requests()[0]).toMatchObject({ path: '/api/manga/no such manga/..', status: 404 });
   });
 });
@@ -148,7 +150,8 @@ describe('ids that name another path', () => {
   });
 
   it('a dotted id that is a real name goes through', async () => {
-    await expect(repo().getMangaInfo('...')).resolves.toBeDefined();
+    // Asked for (and unknown to the catalogue), not refused before the request.
+    await expect(repo().getMangaInfo('...')).rejects.toEqual(new HttpStatusError(404));
     expect(catalogue().requests()).toHaveLength(1);
   });
 });
@@ -193,8 +196,8 @@ describe('secrets', () => {
     } finally {
       spies.forEach((spy) => spy.mockRestore());
     }
-    // The three failures that raise reach the log; the two error statuses became bars.
-    expect(lines).toHaveLength(3);
+    // The five failures reach the log; the two error statuses also became bars.
+    expect(lines).toHaveLength(5);
     const barTexts = snackBars.items.map((item) => JSON.stringify(item));
     expect(barTexts).toHaveLength(2);
     for (const line of [...lines, ...barTexts]) {

@@ -1,10 +1,10 @@
 // The catalogue repository: one operation per endpoint, each turning the answer into records.
-// An error status (already shown by the client) gives an empty result; maintenance, transport
-// errors and malformed payloads reach the caller.
+// An error status (already shown by the client), maintenance, transport errors and malformed
+// payloads reach the caller; a malformed payload as an `UnreadableAnswerError`.
 import { buildSettings, type BuildSettings } from '../../config/build_settings';
 import { asObject, optArray, type JsonObject } from '../../model/json_kinds';
 import { GenreModel, MangaModel, ReaderModel } from '../../model/manga_model';
-import { MyHttp, type MyHttpDeps } from '../http/my_http';
+import { MyHttp, UnreadableAnswerError, type MyHttpDeps } from '../http/my_http';
 
 export interface MangaRepoDeps extends MyHttpDeps {
   settings?: Pick<BuildSettings, 'ApiBase' | 'ApiKey' | 'StorageBase'>;
@@ -13,10 +13,23 @@ export interface MangaRepoDeps extends MyHttpDeps {
 export type MangaRecordAnswer =
   { kind: 'found'; manga: MangaModel } | { kind: 'notFound' } | { kind: 'failed' };
 
+// The records' own readers raise type errors for members of the wrong kind.
+function readPayload<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TypeError && !(error instanceof UnreadableAnswerError))
+      throw new UnreadableAnswerError(error.message, { cause: error });
+    throw error;
+  }
+}
+
 function readList<T>(answer: JsonObject | undefined, read: (json: JsonObject) => T): T[] {
   if (answer === undefined) return [];
-  const data = optArray(answer, 'data') ?? [];
-  return data.map((element, index) => read(asObject(element, `data[${index}]`)));
+  return readPayload(() => {
+    const data = optArray(answer, 'data') ?? [];
+    return data.map((element, index) => read(asObject(element, `data[${index}]`)));
+  });
 }
 
 /** A slug, chapter id or genre name that would name another path than its own. */
@@ -65,11 +78,11 @@ export class MangaRepo {
     return readList(await this.http.get('/mangas', { q, cursor: lastId }), MangaModel.fromJson);
   }
 
-  /** One manga with its chapter list; every field absent after an error status. */
+  /** One manga with its chapter list; every field absent after an empty answer. */
   async getMangaInfo(slug: string): Promise<MangaModel> {
     const answer = await this.http.get(`/manga/${segment('slug', slug)}`);
     if (answer === undefined) return new MangaModel();
-    return MangaModel.fromJson(asObject(answer.info, 'info'));
+    return readPayload(() => MangaModel.fromJson(asObject(answer.info, 'info')));
   }
 
   /**
@@ -80,13 +93,13 @@ export class MangaRepo {
     const { status, json } = await this.http.getQuietly(`/manga/${segment('slug', slug)}`);
     if (status === 404) return { kind: 'notFound' };
     if (json === undefined) return { kind: 'failed' };
-    return { kind: 'found', manga: MangaModel.fromJson(asObject(json.info, 'info')) };
+    return { kind: 'found', manga: readPayload(() => MangaModel.fromJson(asObject(json.info, 'info'))) };
   }
 
   /** The pages and chapter list of `chapter` (a chapter's `urlEp`) of the manga `slug`. */
   async getMangaReader(chapter: string, slug: string): Promise<ReaderModel> {
     const answer = await this.http.get(`/manga/${segment('slug', slug)}/${segment('chapter id', chapter)}`);
     if (answer === undefined) return new ReaderModel();
-    return ReaderModel.fromJson(answer, this.storageBase);
+    return readPayload(() => ReaderModel.fromJson(answer, this.storageBase));
   }
 }
