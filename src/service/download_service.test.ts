@@ -728,7 +728,7 @@ describe('DownloadService retries', () => {
       setTimer.mockRestore();
       jest.useRealTimers();
     }
-    // The retry waits; the stall watch and the analytics client's request deadline take longer ones.
+    // The retry waits; the stall watch, the requests' deadlines and the analytics client's take longer ones.
     const waits = delays.filter((delay) => delay >= 500 && delay <= 10_000);
     expect(task.status).toBe(DownloadStatus.completed);
     expect(waits).toEqual([800, 2_000, 4_400]);

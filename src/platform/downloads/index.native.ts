@@ -32,6 +32,7 @@ export function createDownloads(files: FilesPlatform = nativeFiles): DownloadsPl
           signal: watch.signal,
           onProgress: ({ totalBytes }: { totalBytes: number }) => {
             watch.touch();
+            watch.expectLength(totalBytes);
             if (promised < 0) promised = totalBytes;
           },
         });

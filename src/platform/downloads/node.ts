@@ -14,7 +14,7 @@ export function createDownloads(fetchFn: Fetch = fetch): DownloadsPlatform {
   return {
     async downloadToFile(url: string, path: string, options: DownloadFileOptions): Promise<void> {
       const temp = partialPath(path);
-      const watch = new StallWatch(options.stallTimeoutMs, options.signal);
+      const watch = new StallWatch(options.stallTimeoutMs, options.signal, options.deadline);
       let fd: number | undefined;
       try {
         const chunks = await fetchImage(fetchFn, url, watch);

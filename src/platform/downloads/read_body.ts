@@ -32,6 +32,7 @@ export async function fetchImage(
     await response.body?.cancel().catch(() => undefined);
     throw statusFault(response.status);
   }
+  watch.expectLength(promisedLength(response));
   const chunks: Uint8Array[] = [];
   if (!response.body) return chunks;
   const reader = response.body.getReader();

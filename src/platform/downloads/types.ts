@@ -1,8 +1,12 @@
+import type { DownloadDeadline } from './stall_watch';
+
 export interface DownloadFileOptions {
   /** The download fails when no bytes arrive for this long (waiting for the answer included). */
   stallTimeoutMs: number;
   /** Stops the download when it fires; it then fails with a `cancelled` fault. */
   signal?: AbortSignal;
+  /** The whole download's deadline, scaled by the announced length (`ImageDeadline` unless given). */
+  deadline?: DownloadDeadline;
 }
 
 export interface DownloadsPlatform {

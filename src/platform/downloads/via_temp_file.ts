@@ -17,7 +17,7 @@ export async function downloadViaTempFile(
   fault?: (error: unknown) => unknown,
 ): Promise<void> {
   const temp = partialPath(path);
-  const watch = new StallWatch(options.stallTimeoutMs, options.signal);
+  const watch = new StallWatch(options.stallTimeoutMs, options.signal, options.deadline);
   try {
     await write(temp, watch);
   } catch (error) {
