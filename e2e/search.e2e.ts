@@ -20,7 +20,7 @@ test('a Thai and a Latin title search show their cards, report to analytics, and
 }) => {
   await openSearch(page);
   await app.seeText('Search');
-  await app.seeText('ไม่พบข้อมูล');
+  await app.seeText('ค้นหามังงะจากชื่อเรื่อง พิมพ์อย่างน้อย 3 ตัวอักษร');
   await app.shot('search-empty');
 
   const field = page.getByRole('textbox', { name: 'Search text' });

@@ -70,14 +70,17 @@ for (const version of ['1.0.1', '0.9.9']) {
   });
 }
 
-for (const mode of ['none', 'broken'] as const) {
+for (const [mode, title] of [
+  ['none', 'เชื่อมต่อเซิร์ฟเวอร์ไม่ได้'],
+  ['broken', 'ข้อมูลการตั้งค่าจากเซิร์ฟเวอร์อ่านไม่ได้'],
+] as const) {
   test(`configuration "${mode}" shows the way out; Retry after the fault is reset reaches the tabs`, async ({
     page,
     app,
   }) => {
     await catalogue.setFaults({ config: mode });
     await page.goto('/');
-    await app.seeText('เชื่อมต่อเซิร์ฟเวอร์ไม่ได้');
+    await app.seeText(title);
     await expect(page.getByRole('tablist')).toHaveCount(0);
     await app.shot(`unreachable-${mode}`);
 

@@ -400,28 +400,33 @@ describe('DownloadService', () => {
     expect(sinkNow('Download Error')).toHaveLength(0);
   });
 
-  it.each([
-    [
-      'an empty page list',
-      () => catalogue().faults.wrongJsonKind('/api/manga/*/*', 'null'),
-      seven.urlEp,
-      'Error: The chapter has no images',
-    ],
-    [
-      'an unknown chapter (404, not tried again)',
-      () => undefined,
-      'sakamoto-days-ep999',
-      'HttpStatusError: The server answered 404',
-    ],
-  ])('marks a chapter with %s failed instead of completed', async (_, fault, chapterId, reason) => {
+  it('marks a chapter with an empty page list failed instead of completed', async () => {
+    const emptyList = await startPeer((_, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' }).end('{"images":[],"ep_all":[]}');
+    });
+    try {
+      const { service } = await started({
+        settings: { ...catalogue().settings, ApiBase: `${emptyList.origin}/api` },
+      });
+      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+      const task = service.tasks[0]!;
+      await when(() => ended(task), { timeout: 10_000 });
+      expect(task).toMatchObject({ status: DownloadStatus.failed, savedPaths: [] });
+      const [error] = await sinkEvents('Download Error', 1);
+      expect(error!.properties.error).toBe('Error: The chapter has no images');
+    } finally {
+      await emptyList.close();
+    }
+  });
+
+  it('marks an unknown chapter (404) failed at once, without trying it again', async () => {
     const { service } = await started();
-    fault();
-    await service.downloadChapter(mangaOf(seven.slug), chapterOf(chapterId));
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf('sakamoto-days-ep999'));
     const task = service.tasks[0]!;
     await when(() => ended(task), { timeout: 10_000 });
     expect(task).toMatchObject({ status: DownloadStatus.failed, savedPaths: [] });
     const [error] = await sinkEvents('Download Error', 1);
-    expect(error!.properties.error).toBe(reason);
+    expect(error!.properties.error).toBe('HttpStatusError: The server answered 404');
     expect(
       catalogue()
         .requests()

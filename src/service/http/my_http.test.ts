@@ -116,7 +116,7 @@ describe('MyHttp.get status rule', () => {
     expect(bars()).toEqual([]);
   });
 
-  it.each(['array', 'string', 'number'] as const)(
+  it.each(['array', 'string', 'number', 'null'] as const)(
     'raises an unreadable answer (a type error) for a JSON %s on success',
     async (kind) => {
       catalogue().faults.wrongJsonKind('/api/genres', kind);
@@ -126,11 +126,6 @@ describe('MyHttp.get status rule', () => {
       expect(bars()).toEqual([]);
     },
   );
-
-  it('a JSON null on success is no object', async () => {
-    catalogue().faults.wrongJsonKind('/api/genres', 'null');
-    await expect((await client()).get('/genres')).resolves.toBeUndefined();
-  });
 
   it('reads the token again for every request', async () => {
     const store = await tokenStore();

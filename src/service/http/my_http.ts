@@ -201,10 +201,10 @@ function readObject(answer: Answer): JsonObject | undefined {
   } catch (error) {
     throw new UnreadableAnswerError('not JSON', { cause: error });
   }
-  if (value === null) return undefined;
+  // A null is no object either: a list or a record answered with it has nothing to show for it.
   if (!isJsonObject(value))
     throw new UnreadableAnswerError(
-      `not a JSON object but ${Array.isArray(value) ? 'a list' : typeof value}`,
+      `not a JSON object but ${value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value}`,
     );
   return value;
 }
