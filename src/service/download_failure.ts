@@ -1,8 +1,8 @@
 // Why a chapter's download failed, in the words the download manager shows under "Error", and
 // whether the connection coming back may mend it.
 import { DownloadFault } from '../platform/downloads/download_fault';
-import { NoProgressError } from './http/guarded_fetch';
-import { ServerMaintenanceException } from './http/my_http';
+import { DeadlineExceededError, NoProgressError } from './http/guarded_fetch';
+import { HttpStatusError, ServerMaintenanceException } from './http/my_http';
 
 export type DownloadFailure =
   | { kind: 'connection' }
@@ -13,7 +13,7 @@ export type DownloadFailure =
   | { kind: 'other' };
 
 /**
- * The chapter's page list came back empty (or refused, which the client reports the same way). Its
+ * The chapter's page list came back empty. Its
  * name stays "Error": the analytics event reports the text "Error: The chapter has no images".
  */
 export class EmptyChapterError extends Error {
@@ -46,8 +46,12 @@ export function downloadFailureOf(error: unknown): DownloadFailure {
     }
   }
   if (error instanceof ServerMaintenanceException) return { kind: 'server', status: 522 };
+  // The page-list request's refusal.
+  if (error instanceof HttpStatusError)
+    return error.status === 404 ? { kind: 'not_found' } : { kind: 'server', status: error.status };
   if (error instanceof EmptyChapterError) return { kind: 'not_found' };
-  if (error instanceof NoProgressError) return { kind: 'connection' };
+  if (error instanceof NoProgressError || error instanceof DeadlineExceededError)
+    return { kind: 'connection' };
   if (StorageFull.test(messageOf(error))) return { kind: 'storage' };
   // The page-list request's own transport errors: fetch rejects with a TypeError when the link is gone.
   if (error instanceof TypeError && /fetch|network|terminated|socket/i.test(messageOf(error))) {
