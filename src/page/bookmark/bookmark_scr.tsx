@@ -174,9 +174,7 @@ export function BookmarkScr() {
       </View>
     );
   } else if (loaded.state === 'failed') {
-    body = (
-      <LoadFailed error={loaded.error} onRetry={() => setFavFuture(FavoriteService.loadMangaFav())} fill />
-    );
+    body = <LoadFailed error={loaded.error} onRetry={() => setFavFuture(readFavourites())} fill />;
   } else {
     body = <FavouritesGrid onBookmarkTap={onBookmarkTap} />;
   }
