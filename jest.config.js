@@ -18,10 +18,10 @@ module.exports = {
       transformIgnorePatterns,
     },
     {
-      // The tools' own checks (the lint layers), in plain Node.
+      // The tools' own checks (the lint layers, the Android project's generation), in plain Node.
       displayName: 'tools',
       testEnvironment: 'node',
-      roots: ['<rootDir>/scripts'],
+      roots: ['<rootDir>/scripts', '<rootDir>/plugins'],
       testMatch: ['**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

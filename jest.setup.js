@@ -22,3 +22,9 @@ jest.mock('./src/platform/notifications', () => {
 // A busy build machine can take seconds to render a screen over the in-process catalogue: tests wait
 // for states, and these are only the ceilings on those waits (Testing Library's own is one second).
 require('@testing-library/react-native/build/config').configure({ asyncUtilTimeout: 15_000 });
+// expo-network's native module answers nothing in Node: the library stands in as a device on Wi-Fi.
+jest.mock('expo-network', () => ({
+  ...jest.requireActual('expo-network'),
+  getNetworkStateAsync: () => Promise.resolve({ type: 'WIFI', isConnected: true, isInternetReachable: true }),
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+}));

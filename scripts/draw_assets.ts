@@ -44,6 +44,16 @@ function launcherForeground(size: number): string {
   </svg>`;
 }
 
+// Notification small icon: Android draws only its alpha, tinted, in the status bar and the shade, so
+// it is the mark as one white silhouette on transparency, filling the 24 dp grid less its 2 dp
+// padding. Drawn at the largest density's size (96 px); the notifications plugin scales it down
+// for the others.
+function notificationGlyph(size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+    <g transform="translate(-5 -0.6) scale(1.1)">${mark('#FFFFFF', '#FFFFFF')}</g>
+  </svg>`;
+}
+
 type Banner = { sky: [string, string]; glow: string; shapes: string };
 
 // Carousel banners: abstract scenes in the mood of each featured title (no characters drawn).
@@ -135,6 +145,9 @@ async function main(): Promise<void> {
   await sharp(Buffer.from(launcherForeground(1024)))
     .png()
     .toFile(join(root, 'icons', 'launcher_icon.png'));
+  await sharp(Buffer.from(notificationGlyph(96)))
+    .png({ compressionLevel: 9 })
+    .toFile(join(root, 'icons', 'notification_icon.png'));
 
   const images = join(root, 'images');
   await sharp(Buffer.from(banner(banners.img_slider1)))

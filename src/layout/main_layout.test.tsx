@@ -9,6 +9,7 @@ import { DownloadService } from '../service/download_service';
 import { startedTestApp, testAppService } from '../testing/test_app_service';
 import { startedTestDownloads } from '../testing/test_download_service';
 import { testEnvironment } from '../testing/test_environment';
+import { pressBack } from '../testing/back_press';
 import { Registry } from '../toolkit/registry';
 import { navigationRef } from '../toolkit/routes';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
@@ -141,5 +142,19 @@ describe('the main layout', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Offline library' })).toBeTruthy());
     fireEvent.press(screen.getByRole('button', { name: 'Offline library' }));
     await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/inventory'));
+  });
+});
+
+describe("Android's back button on the tabs", () => {
+  it('goes from the genres or the favourites tab to the home tab, and leaves the app from the home tab', async () => {
+    const app = await startedTestApp(catalogue());
+    await renderTabs();
+    for (const tab of ['หมวดหมู่', 'รายการโปรด']) {
+      fireEvent.press(screen.getByText(tab));
+      expect(selectedLabel()).toBe(tab);
+      expect(pressBack()).toBe(false);
+      expect([selectedLabel(), app.currentIndex, app.pageController.page]).toEqual(['หน้าแรก', 0, 0]);
+    }
+    expect(pressBack()).toBe(true);
   });
 });

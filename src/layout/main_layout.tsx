@@ -11,10 +11,11 @@ import { HomeScr } from '../page/home/home_scr';
 import { PageView } from '../platform/page_view';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
+import { useCloseOnBack } from '../toolkit/routes';
 import { ErrorScr } from './error_scr';
 import { MainBottomBar } from './main_bottom_bar';
 import { mainGate } from './main_gate';
-import { pageSwiped } from './main_tabs';
+import { pageSwiped, selectTab } from './main_tabs';
 import { MaintenanceNotice } from './maintenance_notice';
 import { UnreachableNotice } from './unreachable_notice';
 
@@ -48,12 +49,22 @@ const MainBody = observer(function MainBody() {
   }
 });
 
+/** Back on another tab goes to the home tab; back on the home tab leaves the app. */
+const BackToHomeTab = observer(function BackToHomeTab() {
+  const app = AppService.to;
+  useCloseOnBack(mainGate(app) === 'tabs' && app.currentIndex !== 0, () => selectTab(app, 0), {
+    escape: false,
+  });
+  return null;
+});
+
 export function MainLayout() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={{ flex: 1, backgroundColor: theme.app.scaffold }}>
       <MainBody />
       <MainBottomBar />
+      <BackToHomeTab />
     </View>
   );
 }

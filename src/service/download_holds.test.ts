@@ -86,6 +86,8 @@ async function harness(overrides: DownloadServiceDeps = {}): Promise<Harness> {
   return { service, activity, network, bars, notifications, errors, documents: files.documentsDirectory() };
 }
 
+const offline = () => new SwitchedNetworkState(false);
+
 function taskOf(service: DownloadService, slug: string, urlEp: string): DownloadTask {
   const task = service.tasks.find((each) => each.slug === slug && each.chapterId === urlEp);
   if (!task) throw new Error(`no record for ${urlEp}`);
@@ -181,17 +183,17 @@ describe('a hold in the middle of an image', () => {
 
 describe('a service that starts in the background or offline', () => {
   it.each([
-    ['in the background', (h: Harness) => h.activity.set(true), new SwitchedAppActivity(false), undefined],
-    ['offline', (h: Harness) => h.network.set(true), undefined, new SwitchedNetworkState(false)],
-  ])('starts nothing %s until it is freed', async (_, free, appActivity, networkState) => {
-    const h = await harness({ appActivity, networkState });
-    if (appActivity) h.activity = appActivity;
-    if (networkState) h.network = networkState;
+    ['in the background', () => ({ appActivity: new SwitchedAppActivity(false) })],
+    ['offline', () => ({ networkState: offline() })],
+  ])('starts nothing %s until it is freed', async (_, conditions) => {
+    const given: DownloadServiceDeps = conditions();
+    const h = await harness(given);
     await when(() => h.service.isHeld, { timeout: 5_000 });
     await h.service.downloadChapter(manga(seven.slug), chapter(seven.urlEp));
     const task = taskOf(h.service, seven.slug, seven.urlEp);
     expect([task.status, h.service.isProcessing]).toEqual([DownloadStatus.pending, false]);
-    free(h);
+    (given.appActivity as SwitchedAppActivity | undefined)?.set(true);
+    (given.networkState as SwitchedNetworkState | undefined)?.set(true);
     await when(() => ended(task), { timeout: 10_000 });
     expect(task.status).toBe(DownloadStatus.completed);
   });

@@ -259,7 +259,7 @@ export class DownloadService {
   /** The worker stops at an image boundary when it is held, and takes the queue up again when freed. */
   private watchConditions(): void {
     this.stopWatching.push(
-      this.appActivity.onChange((active) => this.setHold('background', !active)),
+      this.appActivity.subscribe((active) => this.setHold('background', !active)),
       this.networkState.onChange((online) => {
         this.setHold('offline', !online);
         if (online) this.retryConnectionFailures();

@@ -4,7 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
 import type { RouteName } from '../toolkit/route_args';
@@ -39,7 +39,12 @@ export interface RenderOptions {
   /** The route shown first; '/' unless given. */
   initialRoute?: RouteName;
   theme?: AppThemeData;
+  /** The system bars' insets, as a phone drawing edge to edge reports them; none unless given. */
+  insets?: EdgeInsets;
 }
+
+// A phone's window at the size the browser tests use.
+const PhoneFrame = { x: 0, y: 0, width: 412, height: 892 };
 
 // The UI kit's animations finish in no time, so closed dialogs and sheets are gone at once.
 function still(theme: AppThemeData): AppThemeData {
@@ -62,7 +67,7 @@ export function renderRoutes(pages: readonly RouteEntry[], options: RenderOption
     ],
   }));
   const result = render(
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={options.insets && { frame: PhoneFrame, insets: options.insets }}>
       <PaperProvider theme={still(options.theme ?? AppTheme.lightTheme)}>
         <NavigationContainer ref={navigationRef}>
           <RouteStack pages={[...pages, ...standIns]} initialRoute={options.initialRoute ?? '/'} />
@@ -76,11 +81,17 @@ export function renderRoutes(pages: readonly RouteEntry[], options: RenderOption
 /** `screen` as the route `route` ('/' unless given), with its binding, and every other route standing in. */
 export function renderScreen(
   screen: ComponentType,
-  options: { binding?: RouteEntry['binding']; theme?: AppThemeData; route?: RouteName } = {},
+  options: {
+    binding?: RouteEntry['binding'];
+    theme?: AppThemeData;
+    route?: RouteName;
+    insets?: EdgeInsets;
+  } = {},
 ) {
   const name = options.route ?? '/';
   return renderRoutes([{ name, screen, transition: 'default', binding: options.binding }], {
     initialRoute: name,
     theme: options.theme,
+    insets: options.insets,
   });
 }

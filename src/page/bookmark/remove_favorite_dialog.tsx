@@ -7,6 +7,7 @@ import { Dialog, Portal, useTheme } from 'react-native-paper';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { useCloseOnBack } from '../../toolkit/routes';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text400, text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 
@@ -28,6 +29,7 @@ export function RemoveFavoriteDialog({
 }) {
   const theme = useTheme<AppThemeData>();
   const error = theme.colors.error;
+  useCloseOnBack(visible, onCancel);
   return (
     <Portal>
       <Dialog

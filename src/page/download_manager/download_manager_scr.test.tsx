@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
 import { startedTestApp } from '../../testing/test_app_service';
-import { OpenedWith, renderScreen } from '../../testing/render_screen';
+import { OpenedWith, renderRoutes, renderScreen } from '../../testing/render_screen';
 import {
   fakeTask,
   silentCatalogue,
@@ -14,7 +15,9 @@ import {
   startedWithDownloads,
 } from '../../testing/test_download_service';
 import { testEnvironment } from '../../testing/test_environment';
+import { pressBack } from '../../testing/back_press';
 import { Registry } from '../../toolkit/registry';
+import { Nav } from '../../toolkit/routes';
 import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadManagerCtl } from './download_manager_ctl';
 import { DownloadManagerScr } from './download_manager_scr';
@@ -281,5 +284,68 @@ describe('DownloadManagerScr', () => {
     await renderManager();
     press('Offline library');
     await waitFor(() => expect(Registry.find(OpenedWith).name).toBe('/inventory'));
+  });
+});
+
+describe("Android's back button on the download manager", () => {
+  it('closes the dialog, then ends selection mode, keeping the screen; only then leaves it', async () => {
+    silent = silentCatalogue();
+    await startedWithDownloads(
+      catalogue(),
+      three.map((task) => fakeTask({ ...task })),
+      silent,
+    );
+    renderRoutes(
+      [
+        {
+          name: '/download_manager',
+          screen: DownloadManagerScr,
+          transition: 'default',
+          binding: [() => new DownloadManagerCtl()],
+        },
+      ],
+      { initialRoute: '/setting' },
+    );
+    await act(async () => Nav.toNamed('/download_manager'));
+    const ctl = Registry.find(DownloadManagerCtl);
+    press('Select downloads');
+    press('Delete All');
+    expect(await screen.findByText('ยืนยันการลบทั้งหมด')).toBeTruthy();
+
+    expect(pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('ยืนยันการลบทั้งหมด')).toBeNull());
+    expect([ctl.isSelectionMode, screen.getAllByTestId('download-card')]).toEqual([true, expect.any(Array)]);
+
+    expect(pressBack()).toBe(false);
+    expect(ctl.isSelectionMode).toBe(false);
+    expect(screen.getByText('Downloads')).toBeTruthy();
+
+    expect(pressBack()).toBe(false);
+    await waitFor(() => expect(Registry.isRegistered(DownloadManagerCtl)).toBe(false));
+  });
+});
+
+describe('the download manager drawn edge to edge', () => {
+  it('keeps its last card and its bottom bar above the navigation bar', async () => {
+    silent = silentCatalogue();
+    await startedWithDownloads(
+      catalogue(),
+      three.map((task) => fakeTask({ ...task })),
+      silent,
+    );
+    renderScreen(DownloadManagerScr, {
+      route: '/download_manager',
+      binding: [() => new DownloadManagerCtl()],
+      insets: { top: 24, bottom: 48, left: 0, right: 0 },
+    });
+    await act(async () => undefined);
+    const list = () => screen.UNSAFE_getByType(FlatList);
+    const bottomPadding = (style: unknown) => StyleSheet.flatten(style as object).paddingBottom;
+    expect(bottomPadding(list().props.contentContainerStyle)).toBe(16 + 48);
+
+    press('Select downloads');
+    expect(bottomPadding(screen.getByTestId('download-bottom-bar').props.style)).toBe(16 + 48);
+    // The bar clears the navigation bar in the list's place.
+    expect(bottomPadding(list().props.contentContainerStyle)).toBe(16);
   });
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
@@ -13,7 +14,7 @@ import { DownloadService } from '../../service/download_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MaterialColors } from '../../shared/theme/material_colors';
 import { height, text400, text600, width } from '../../shared/utilities/extensions/widget_extension';
-import { Nav } from '../../toolkit/routes';
+import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { DownloadManagerCtl } from './download_manager_ctl';
@@ -45,6 +46,7 @@ const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }
           />
           {height(4)}
           {text400(`${task.progress}%`, { fontSize: 10, color: MaterialColors.purple })}
+          <HeldPart />
         </View>
       );
     case DownloadStatus.completed:
@@ -52,6 +54,18 @@ const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }
     default:
       return <FailedPart task={task} />;
   }
+});
+
+const HoldTexts = { offline: 'Paused: no connection', background: 'Paused' } as const;
+
+/** Why the running chapter waits, while the worker is held. */
+const HeldPart = observer(function HeldPart() {
+  const { holds } = MyExtends.c(DownloadManagerCtl).service;
+  if (holds.size === 0) return null;
+  return text400(holds.has('offline') ? HoldTexts.offline : HoldTexts.background, {
+    fontSize: 10,
+    color: MaterialColors.grey,
+  });
 });
 
 /** "Error", and under it why, when this run saw the failure happen. */
@@ -155,8 +169,13 @@ const BottomBar = observer(function BottomBar({ onAsk }: { onAsk: (dialog: Pendi
   const ctl = MyExtends.c(DownloadManagerCtl);
   const theme = useTheme<AppThemeData>();
   const count = ctl.selectedIds.size;
+  // Edge to edge: the bar's buttons sit above the system's navigation bar, its colour under it.
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={[styles.bottomBar, { backgroundColor: theme.app.card }]}>
+    <View
+      style={[styles.bottomBar, { backgroundColor: theme.app.card, paddingBottom: 16 + bottom }]}
+      testID="download-bottom-bar"
+    >
       <Button
         mode="outlined"
         style={[styles.bottomButton, { borderColor: MaterialColors.red }]}
@@ -198,6 +217,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
 }) {
   const ctl = MyExtends.c(DownloadManagerCtl);
   const theme = useTheme<AppThemeData>();
+  useCloseOnBack(dialog !== undefined, onClose);
   if (!dialog) return null;
   const texts = dialogTexts[dialog.kind];
   const confirm = () => {
@@ -231,6 +251,8 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
   const askDeleteOne = useCallback((id: string) => setDialog({ kind: 'one', id }), []);
   const selecting = ctl.isSelectionMode;
   const iconColor = theme.app.appBar.iconColor;
+  useCloseOnBack(selecting, () => ctl.toggleSelectionMode());
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
@@ -263,7 +285,8 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
           keyExtractor={(task) => task.id}
           renderItem={({ item }) => <TaskCard task={item} onDelete={askDeleteOne} />}
           ItemSeparatorComponent={CardGap}
-          contentContainerStyle={styles.list}
+          // The last card clears the navigation bar, or the bottom bar that clears it in its place.
+          contentContainerStyle={[styles.list, { paddingBottom: 16 + (selecting ? 0 : bottom) }]}
         />
       )}
       {selecting && <BottomBar onAsk={setDialog} />}

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
@@ -19,7 +20,7 @@ import {
   text700,
   width,
 } from '../../shared/utilities/extensions/widget_extension';
-import { Nav } from '../../toolkit/routes';
+import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadCover } from '../../widget/cards/download_cover';
 import { InventoryCtl } from './inventory_ctl';
@@ -110,6 +111,8 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
 /** The sheet shows the group as it was when it was opened. */
 function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClose: () => void }) {
   const theme = useTheme<AppThemeData>();
+  const { bottom } = useSafeAreaInsets();
+  useCloseOnBack(list !== undefined, onClose);
   return (
     <Modal visible={list !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetHost}>
@@ -142,6 +145,7 @@ function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClos
                 />
               )}
               ItemSeparatorComponent={Divider}
+              contentContainerStyle={{ paddingBottom: bottom }}
             />
           </View>
         )}
@@ -167,6 +171,7 @@ const EmptyState = () => {
 export const InventoryScr = observer(function InventoryScr() {
   const ctl = MyExtends.c(InventoryCtl);
   const theme = useTheme<AppThemeData>();
+  const insets = useSafeAreaInsets();
   const [chapterList, setChapterList] = useState<ChapterList | undefined>(undefined);
   const groups = [...ctl.groupedTasks.values()];
 
@@ -189,7 +194,7 @@ export const InventoryScr = observer(function InventoryScr() {
             <GroupCard records={item} onOpen={() => _showChapterList(item, item[0]!)} />
           )}
           ItemSeparatorComponent={CardGap}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
         />
       )}
       <ChapterSheet list={chapterList} onClose={() => setChapterList(undefined)} />

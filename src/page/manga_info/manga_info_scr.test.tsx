@@ -11,6 +11,8 @@ import {
 } from '../../testing/reading_services';
 import { renderScreen } from '../../testing/render_screen';
 import { testEnvironment } from '../../testing/test_environment';
+import { pressBack } from '../../testing/back_press';
+import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
 import { MangaInfoCtl } from './manga_info_ctl';
 import { MangaInfoScr } from './manga_info_scr';
@@ -79,5 +81,26 @@ describe('MangaInfoScr', () => {
     act(() => Nav.back());
     // The row and now the panel.
     await waitFor(() => expect(screen.getAllByText('Episode 5')).toHaveLength(2));
+  });
+});
+
+describe("Android's back button on the detail page", () => {
+  it('ends selection mode and closes the favourite dialog, keeping the page; then goes on back', async () => {
+    await shown();
+    const c = Registry.find(MangaInfoCtl);
+    fireEvent.press(screen.getByRole('button', { name: 'Select chapters' }));
+    expect(c.isSelectionMode).toBe(true);
+    expect(pressBack()).toBe(false);
+    expect(c.isSelectionMode).toBe(false);
+    expect(screen.getByText('Episode 30')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
+    expect(await screen.findByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeTruthy();
+    expect(pressBack()).toBe(false);
+    await waitFor(() => expect(screen.queryByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeNull(), { timeout: 5_000 });
+    expect([c.isFav, screen.getByText('Episode 30')]).toEqual([false, expect.anything()]);
+
+    // Nothing is open any more: the page is the first route, so back leaves the app.
+    expect(pressBack()).toBe(true);
   });
 });

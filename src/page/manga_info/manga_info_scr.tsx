@@ -33,7 +33,7 @@ import {
   toEpNum,
   width,
 } from '../../shared/utilities/extensions/widget_extension';
-import { Nav } from '../../toolkit/routes';
+import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { CoverImage } from '../../widget/cards/cover_image';
 import { LoadFailed } from '../../widget/state/load_failed';
 import { MangaInfoCtl } from './manga_info_ctl';
@@ -347,6 +347,7 @@ function FavouriteDialog({
   onDismiss: () => void;
   theme: AppThemeData;
 }) {
+  useCloseOnBack(wasFav !== undefined, onDismiss);
   // Paper's label does not go through the text helpers: it is given the app's face here.
   const label = { fontFamily: AppService.to.fontFace(600) };
   const confirm = () => {
@@ -392,6 +393,7 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
   const [dialogFav, setDialogFav] = useState<boolean | undefined>(undefined);
 
   useEffect(() => navigation.addListener('focus', () => c.onScreenFocus()), [navigation, c]);
+  useCloseOnBack(c.isSelectionMode, () => c.toggleSelectionMode());
 
   const manga = c.manga;
   if (manga === undefined && c.loadError !== undefined) {

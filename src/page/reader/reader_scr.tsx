@@ -27,7 +27,7 @@ import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
-import { Nav } from '../../toolkit/routes';
+import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { chapterNumberText, ReaderCtl } from './reader_ctl';
 import { ReaderPage } from './reader_page';
 import type { ScrollController } from './scroll_controller';
@@ -213,6 +213,7 @@ const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
 const ChapterPicker = observer(function ChapterPicker({ theme }: { theme: AppThemeData }) {
   const c = ctl();
   const [open, setOpen] = useState(false);
+  useCloseOnBack(open, () => setOpen(false));
   const value = c.pickerValue;
   const face = AppService.to.fontFace(600);
   return (
@@ -369,7 +370,7 @@ export function ReaderScr() {
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.scaffold }]}>
-      <StatusBar style="light" />
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <ScrollView
         ref={scrollRef}
         style={styles.grow}

@@ -4,6 +4,7 @@ import React from 'react';
 import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { useCloseOnBack } from '../../toolkit/routes';
 import { text400, text600 } from '../../shared/utilities/extensions/widget_extension';
 
 export function ClearDataDialog({
@@ -16,6 +17,7 @@ export function ClearDataDialog({
   onConfirm: () => void;
 }) {
   const theme = useTheme<AppThemeData>();
+  useCloseOnBack(visible, onCancel);
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onCancel} style={{ backgroundColor: theme.app.card }}>

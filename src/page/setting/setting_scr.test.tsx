@@ -4,6 +4,7 @@ import type { AppService } from '../../service/app_service';
 import { renderScreen } from '../../testing/render_screen';
 import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
+import { pressBack } from '../../testing/back_press';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { SettingScr } from './setting_scr';
 
@@ -89,5 +90,22 @@ describe('SettingScr', () => {
     expect(app.fontSize).toBe(4);
     expect(screen.getByTestId('font-size-offset')).toHaveTextContent('+4');
     expect(app.settingsBox.get('fontSize')).toBe(4);
+  });
+});
+
+describe("Android's back button on the settings", () => {
+  it.each([
+    ['the theme sheet', 'ธีม', () => screen.queryByTestId('theme-sheet')],
+    ['the font sheet', 'ฟอนต์และขนาดตัวอักษร', () => screen.queryByTestId('font-sheet')],
+    ['the clearing dialog', 'ลบข้อมูลทั้งหมด', () => screen.queryByText('ยืนยันการลบข้อมูล')],
+  ])('closes %s and keeps the screen', async (_, entry, shown) => {
+    const clear = jest.spyOn(app, 'clearAllData');
+    renderScreen(SettingScr);
+    press(entry);
+    await waitFor(() => expect(shown()).not.toBeNull());
+    expect(pressBack()).toBe(false);
+    await waitFor(() => expect(shown()).toBeNull(), { timeout: 5_000 });
+    expect(screen.getByRole('button', { name: 'ธีม' })).toBeTruthy();
+    expect(clear).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,7 @@ const isActive = (state: AppStateStatus): boolean => state !== 'background';
 
 export const appActivity = {
   isActive: () => isActive(AppState.currentState),
-  onChange(listener: (active: boolean) => void): () => void {
+  subscribe(listener: (active: boolean) => void): () => void {
     let last = isActive(AppState.currentState);
     const subscription = AppState.addEventListener('change', (state) => {
       const active = isActive(state);

@@ -4,5 +4,5 @@ import type { AppActivityPlatform } from './types';
 // freezes), so the web build is always in front for the work that cares.
 export const appActivity = {
   isActive: () => true,
-  onChange: () => () => undefined,
+  subscribe: () => () => undefined,
 } satisfies AppActivityPlatform;

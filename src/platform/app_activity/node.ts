@@ -10,7 +10,7 @@ export class SwitchedAppActivity implements AppActivityPlatform {
     return this.active;
   }
 
-  onChange(listener: (active: boolean) => void): () => void {
+  subscribe(listener: (active: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

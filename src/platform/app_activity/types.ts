@@ -5,5 +5,5 @@
 export interface AppActivityPlatform {
   isActive(): boolean;
   /** Calls `listener` on each move to the front (true) or to the background (false); returns the way to stop. */
-  onChange(listener: (active: boolean) => void): () => void;
+  subscribe(listener: (active: boolean) => void): () => void;
 }

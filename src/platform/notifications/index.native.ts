@@ -2,8 +2,8 @@ import * as Notifications from 'expo-notifications';
 
 import type { LocalNotification, NotificationChannelSpec, NotificationsPlatform } from './types';
 
-// The small icon is the app resource "launcher_icon", set at build time by the notifications plugin
-// in the app config; a tap opens the app and nothing more.
+// The small icon is the app resource "notification_icon", a white glyph the notifications plugin
+// writes at every density at build time (app.config.ts); a tap opens the app and nothing more.
 export const notifications = {
   async initialize(channel: NotificationChannelSpec): Promise<void> {
     Notifications.setNotificationHandler({

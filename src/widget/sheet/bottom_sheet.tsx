@@ -1,12 +1,13 @@
 // A modal sheet rising from the bottom edge, as wide as the screen, in the card colour with its top
-// corners rounded: a tap outside, a drag down on it or the back button closes it. Built on the
-// platform's own modal, which Android and the web build both have.
+// corners rounded: a tap outside, a drag down on it, the back button (the browser's too) or Escape
+// closes it. Built on the platform's own modal, which Android and the web build both have.
 import React, { useMemo, type ReactNode } from 'react';
 import { Modal, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { useCloseOnBack } from '../../toolkit/routes';
 
 /** How far down a drag must go before it closes the sheet. */
 const DismissDistance = 60;
@@ -24,6 +25,9 @@ export function BottomSheet({
 }) {
   const theme = useTheme<AppThemeData>();
   const insets = useSafeAreaInsets();
+  // The modal's own request to close covers Android's back button and Escape; the browser's back
+  // reaches the sheet through the back stack.
+  useCloseOnBack(visible, onDismiss);
   const drag = useMemo(
     () =>
       PanResponder.create({

@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppFixture } from './fixtures';
+
+// The browser's back button and Escape close what is open on a screen before anything else.
+const lotus = 'The Signal of the Lotus Ward';
+
+/** The browser's own back, as its button does it. */
+const browserBack = (page: Page) => page.evaluate(() => window.history.back());
+
+// Dialogs fade and sheets slide: a picture is taken once they have settled.
+const settled = (page: Page) => page.waitForTimeout(500);
+
+async function openDetail(page: Page, app: AppFixture) {
+  await page.goto('/');
+  await page.getByText(lotus, { exact: true }).first().click();
+  await app.seeText('Chapters');
+}
+
+/**
+ * A menu opened in its first moments can stay unshown (its state open, nothing drawn): the picker is
+ * opened once the chapter's first page is drawn, and closed and opened again if it still stays unshown.
+ */
+async function openPicker(page: Page) {
+  await expect(page.locator('img[src*="-ep62/"]').first()).toBeVisible({ timeout: 20_000 });
+  await expect(async () => {
+    if ((await page.getByRole('menuitem').count()) === 0) await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Choose chapter' }).click();
+    await expect(page.getByRole('menuitem', { name: 'ตอนที่ 61' })).toBeVisible({ timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+test('on the detail page: back ends selection mode and closes the favourite dialog, Escape closes it too, and the page stays', async ({
+  page,
+  app,
+}) => {
+  await openDetail(page, app);
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  await page.getByRole('button', { name: /Episode 62\b/ }).click();
+  await expect(page.getByText('Download 1 Chapters')).toBeVisible();
+  await app.shot('detail-selecting');
+  await browserBack(page);
+  await expect(page.getByRole('button', { name: 'Select chapters' })).toBeVisible();
+  await expect(page.getByText('Download 1 Chapters')).toHaveCount(0);
+  await expect(visible(page, 'Chapters')).toBeVisible();
+
+  for (const close of ['Escape', 'back'] as const) {
+    await page.getByRole('button', { name: 'Favourite' }).click();
+    await expect(visible(page, 'ยืนยันการเพิ่มลงรายการโปรด')).toBeVisible();
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await browserBack(page);
+    await expect(page.getByText('ยืนยันการเพิ่มลงรายการโปรด')).toHaveCount(0);
+    await expect(visible(page, 'Chapters')).toBeVisible();
+  }
+  await settled(page);
+  await app.shot('detail-after-dialogs');
+
+  // Nothing is open any more: back leaves the page.
+  await browserBack(page);
+  await app.seeText('มังงะอัปเดต');
+});
+
+test('on the settings: back and Escape close a sheet and the clearing dialog, keeping the screen', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
+  for (const close of ['back', 'Escape'] as const) {
+    await page.getByRole('button', { name: 'ธีม' }).click();
+    await app.seeText('เลือกธีม');
+    await settled(page);
+    if (close === 'back') await app.shot('theme-sheet-open');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await browserBack(page);
+    await expect(page.getByTestId('theme-sheet')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'ลบข้อมูลทั้งหมด' }).click();
+    await app.seeText('ยืนยันการลบข้อมูล');
+    if (close === 'Escape') await page.keyboard.press('Escape');
+    else await browserBack(page);
+    await expect(page.getByText('ยืนยันการลบข้อมูล')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
+  }
+  await settled(page);
+  await app.shot('settings-after-closing');
+});
+
+test('in the download manager: Escape ends selection mode, back closes its dialog, and the manager stays', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await app.seeText('Downloads');
+  await page.getByRole('button', { name: 'Select downloads' }).click();
+  await app.seeText('Selected 0');
+  await page.getByText('Delete All', { exact: true }).click();
+  await app.seeText('ยืนยันการลบทั้งหมด');
+  await settled(page);
+  await app.shot('manager-dialog');
+  await browserBack(page);
+  await expect(page.getByText('ยืนยันการลบทั้งหมด')).toHaveCount(0);
+  await expect(visible(page, 'Selected 0')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(visible(page, 'Downloads')).toBeVisible();
+  await expect(page.getByText('Delete All', { exact: true })).toHaveCount(0);
+  await browserBack(page);
+  await app.seeText('มังงะอัปเดต');
+});
+
+test('in the reader: back and Escape close the chapter picker, and the reader stays on its chapter', async ({
+  page,
+  app,
+}) => {
+  await openDetail(page, app);
+  await page.getByRole('button', { name: /Episode 62\b/ }).click();
+  await expect(visible(page, 'ตอนที่ 62')).toBeVisible({ timeout: 20_000 });
+  for (const close of ['back', 'Escape'] as const) {
+    await openPicker(page);
+    if (close === 'back') await browserBack(page);
+    else await page.keyboard.press('Escape');
+    await expect(page.getByRole('menuitem')).toHaveCount(0);
+    await expect(visible(page, 'ตอนที่ 62')).toBeVisible();
+  }
+  await app.shot('reader-after-picker');
+  await browserBack(page);
+  await app.seeText('Chapters');
+});
