@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
@@ -340,7 +340,7 @@ describe('the download manager drawn edge to edge', () => {
     });
     await act(async () => undefined);
     const list = () => screen.UNSAFE_getByType(FlatList);
-    const bottomPadding = (style: unknown) => StyleSheet.flatten(style as object).paddingBottom;
+    const bottomPadding = (style: StyleProp<ViewStyle>) => StyleSheet.flatten(style)?.paddingBottom;
     expect(bottomPadding(list().props.contentContainerStyle)).toBe(16 + 48);
 
     press('Select downloads');
