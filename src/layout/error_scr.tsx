@@ -3,25 +3,27 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { CheckAppModel } from '../model/check_app_model';
 import { AppService } from '../service/app_service';
+import type { AppThemeData } from '../shared/theme/app_theme';
+import { withOpacity } from '../shared/utilities/extensions/color_extension';
 import { openDownloadUrl } from './download_update';
-
-const AccentBlue = '#448AFF';
 
 export const ErrorScr = observer(function ErrorScr({ appData }: { appData: CheckAppModel }) {
   const installed = AppService.to.appVersion;
+  const { shade, onColour, updateAccent } = useTheme<AppThemeData>().app;
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: shade }]}>
       <View style={styles.column}>
-        <View style={styles.glow}>
+        <View style={[styles.glow, { boxShadow: `0px 10px 20px ${withOpacity(updateAccent, 0.4)}` }]}>
           <Image source={require('../../assets/icons/ic_logo2.png')} style={styles.logo} />
         </View>
         <View style={{ height: 40 }} />
-        <Text style={styles.title}>Update Available</Text>
+        <Text style={[styles.title, { color: onColour }]}>Update Available</Text>
         <View style={{ height: 16 }} />
-        <Text style={styles.message}>
+        <Text style={[styles.message, { color: withOpacity(onColour, 0.7) }]}>
           {'Version '}
           {appData.version}
           {' is now available.\nPlease update to get the latest features.'}
@@ -30,37 +32,33 @@ export const ErrorScr = observer(function ErrorScr({ appData }: { appData: Check
         <Pressable
           accessibilityRole="button"
           onPress={() => void openDownloadUrl(appData.downloadUrl)}
-          style={styles.button}
+          style={[styles.button, { backgroundColor: updateAccent }]}
         >
-          <Text style={styles.buttonLabel}>Download Update</Text>
+          <Text style={[styles.buttonLabel, { color: onColour }]}>Download Update</Text>
         </Pressable>
         <View style={{ height: 20 }} />
-        <Text style={styles.current}>Current Version: {installed}</Text>
+        <Text style={[styles.current, { color: withOpacity(onColour, 0.3) }]}>
+          Current Version: {installed}
+        </Text>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  screen: { flex: 1, justifyContent: 'center' },
   column: { marginHorizontal: 32, alignItems: 'center' },
-  glow: {
-    width: 120,
-    height: 120,
-    borderRadius: 20,
-    boxShadow: '0px 10px 20px rgba(68, 138, 255, 0.4)',
-  },
+  glow: { width: 120, height: 120, borderRadius: 20 },
   logo: { width: 120, height: 120, borderRadius: 20 },
-  title: { color: '#FFFFFF', fontSize: 28, fontWeight: '700' },
-  message: { color: 'rgba(255, 255, 255, 0.7)', fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  title: { fontSize: 28, fontWeight: '700' },
+  message: { fontSize: 16, lineHeight: 24, textAlign: 'center' },
   button: {
     alignSelf: 'stretch',
     height: 56,
     borderRadius: 16,
-    backgroundColor: AccentBlue,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  current: { color: 'rgba(255, 255, 255, 0.3)', fontSize: 12 },
+  buttonLabel: { fontSize: 18, fontWeight: '700' },
+  current: { fontSize: 12 },
 });

@@ -25,7 +25,10 @@ export const MainBottomBar = observer(function MainBottomBar() {
   return (
     <View
       accessibilityRole="tablist"
-      style={[styles.bar, { backgroundColor: theme.app.card, paddingBottom: insets.bottom }]}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.app.card, paddingBottom: insets.bottom, shadowColor: theme.app.shade },
+      ]}
     >
       {MainTabs.map((tab, index) => {
         const isSelected = index === selected;
@@ -41,8 +44,11 @@ export const MainBottomBar = observer(function MainBottomBar() {
             <View>
               <AppIcon name={isSelected ? tab.selectedIcon : tab.icon} size={24} color={color} />
               {index === BookmarkTabIndex && newChapters > 0 && (
-                <View style={styles.badge} accessibilityLabel={`${newChapters} new chapters`}>
-                  {text700(String(newChapters), 10, { color: '#FFFFFF' })}
+                <View
+                  style={[styles.badge, { backgroundColor: theme.app.alert }]}
+                  accessibilityLabel={`${newChapters} new chapters`}
+                >
+                  {text700(String(newChapters), 10, { color: theme.app.onColour })}
                 </View>
               )}
             </View>
@@ -60,7 +66,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     elevation: 10,
-    shadowColor: '#000000',
     shadowOffset: { width: 0, height: -2 },
     shadowOpacity: 0.12,
     shadowRadius: 10,
@@ -72,7 +77,6 @@ const styles = StyleSheet.create({
     minWidth: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: '#E53935',
     alignItems: 'center',
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center', gap: 2 },

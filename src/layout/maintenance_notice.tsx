@@ -17,7 +17,7 @@ export const MaintenanceNotice = observer(function MaintenanceNotice() {
   const text = { color: theme.app.text, fontSize: 14 };
   return (
     <View style={styles.column}>
-      <AppIcon name="server" size={80} color="#9E9E9E" />
+      <AppIcon name="server" size={80} color={theme.app.muted} />
       <View style={{ height: 20 }} />
       <Text style={[text, styles.title]}>Server Maintenance</Text>
       <View style={{ height: 10 }} />

@@ -30,7 +30,7 @@ export const UnreachableNotice = observer(function UnreachableNotice() {
       <AppIcon
         name={failure.kind === 'unreadable' ? 'file-alert-outline' : 'cloud-off-outline'}
         size={80}
-        color="#9E9E9E"
+        color={theme.app.muted}
       />
       {height(20)}
       {text700(Titles[failure.kind], 20, { color: theme.app.text, textAlign: 'center' })}

@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FontWeight } from '../platform/fonts/types';
 import { errorLog } from '../utilities/log';
+import { AppTheme } from '../shared/theme/app_theme';
 import { appFace } from './font_settings';
 
 export const ErrorTitle = 'เกิดข้อผิดพลาด';
@@ -61,7 +62,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, { failed: boole
   }
 }
 
-// Fixed colours: the theme itself may be what failed.
+// The light theme's colours, whatever the mode: the theme's provider itself may be what failed.
+const colours = AppTheme.lightTheme.app;
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
@@ -69,16 +71,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
     gap: 12,
-    backgroundColor: '#F7F7F9',
+    backgroundColor: colours.scaffold,
   },
-  title: { color: '#333333', fontSize: 20, fontWeight: '700' },
-  message: { color: '#333333', fontSize: 14, textAlign: 'center' },
+  title: { color: colours.text, fontSize: 20, fontWeight: '700' },
+  message: { color: colours.text, fontSize: 14, textAlign: 'center' },
   button: {
     marginTop: 8,
     paddingHorizontal: 24,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#D30B04',
+    backgroundColor: colours.primary,
   },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  buttonText: { color: colours.onColour, fontSize: 16, fontWeight: '600' },
 });

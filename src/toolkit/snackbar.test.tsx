@@ -1,21 +1,27 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { AppTheme } from '../shared/theme/app_theme';
 import { SnackBarHost } from './snackbar';
-import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
+import { SnackBarDurationMs, SnackBarQueue, StatusSnackBarColor } from './snackbar_queue';
 
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows queued bars one at a time, each for the standard time', () => {
-    const queue = new SnackBarQueue();
+  function renderHost(queue: SnackBarQueue) {
     render(
-      <PaperProvider>
+      <PaperProvider theme={AppTheme.lightTheme}>
         <SnackBarHost queue={queue} />
       </PaperProvider>,
     );
+  }
+
+  it('shows queued bars one at a time, each for the standard time', () => {
+    const queue = new SnackBarQueue();
+    renderHost(queue);
     act(() => {
       queue.show('Info', 'This chapter is already in queue or downloaded');
       queue.showStatus('404', 'Data not found', 'red');
@@ -31,5 +37,15 @@ describe('SnackBarHost', () => {
 
     act(() => jest.advanceTimersByTime(SnackBarDurationMs + 1000));
     expect(queue.items).toEqual([]);
+  });
+
+  it("draws a status bar's code (18/600) over its message (14/400), in the theme's colour over colour", () => {
+    const queue = new SnackBarQueue();
+    queue.showStatus('404', 'Data not found', StatusSnackBarColor);
+    renderHost(queue);
+    const onColour = AppTheme.lightTheme.app.onColour;
+    const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(styleOf('404')).toMatchObject({ color: onColour, fontSize: 18, fontWeight: '600' });
+    expect(styleOf('Data not found')).toMatchObject({ color: onColour, fontSize: 14, fontWeight: '400' });
   });
 });

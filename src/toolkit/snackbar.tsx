@@ -3,8 +3,9 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, useTheme } from 'react-native-paper';
 
+import type { AppThemeData } from '../shared/theme/app_theme';
 import { appFace } from './font_settings';
 import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
 import { StatusSnackBarContent } from './status_snack_bar_content';
@@ -16,6 +17,7 @@ export const SnackBarHost = observer(function SnackBarHost({ queue }: { queue?: 
 
 const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue }) {
   const item = queue.current;
+  const { onColour } = useTheme<AppThemeData>().app;
   if (!item) return null;
   return (
     <Snackbar
@@ -30,8 +32,8 @@ const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue 
         <StatusSnackBarContent code={item.code} message={item.message} />
       ) : (
         <View>
-          <Text style={[styles.title, { fontFamily: appFace(700) }]}>{item.title}</Text>
-          <Text style={[styles.message, { fontFamily: appFace(400) }]}>{item.message}</Text>
+          <Text style={[styles.title, { color: onColour, fontFamily: appFace(700) }]}>{item.title}</Text>
+          <Text style={[styles.message, { color: onColour, fontFamily: appFace(400) }]}>{item.message}</Text>
         </View>
       )}
     </Snackbar>
@@ -39,6 +41,6 @@ const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue 
 });
 
 const styles = StyleSheet.create({
-  title: { color: 'white', fontSize: 16, fontWeight: '700' },
-  message: { color: 'white', fontSize: 14 },
+  title: { fontSize: 16, fontWeight: '700' },
+  message: { fontSize: 14 },
 });

@@ -66,7 +66,7 @@ export function RemoveFavoriteDialog({
               accessibilityRole="button"
               accessibilityLabel="ลบ"
             >
-              {text600('ลบ', '#FFFFFF')}
+              {text600('ลบ', theme.app.onColour)}
             </Pressable>
           </View>
         </View>

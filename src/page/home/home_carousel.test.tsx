@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import React from 'react';
 
 import { fonts } from '../../platform/fonts';
+import { renderScreen } from '../../testing/render_screen';
 import { testEnvironment } from '../../testing/test_environment';
 import { FontSettings } from '../../toolkit/font_settings';
 import { Registry } from '../../toolkit/registry';
@@ -17,7 +18,9 @@ afterEach(() => jest.useRealTimers());
 
 it('plays the three featured mangas in order and wraps from the third to the first', () => {
   const settled: number[] = [];
-  render(<HomeCarousel sliders={new HomeCtl().sliders} onSnapToItem={(index) => settled.push(index)} />);
+  renderScreen(() => (
+    <HomeCarousel sliders={new HomeCtl().sliders} onSnapToItem={(index) => settled.push(index)} />
+  ));
   for (let step = 0; step < 4; step++) act(() => jest.advanceTimersByTime(AutoplayIntervalMs + 400));
   expect(settled).toEqual([1, 2, 0, 1]);
 });

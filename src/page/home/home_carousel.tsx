@@ -4,9 +4,12 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { SliderModel } from '../../model/slider_model';
 import { Carousel } from '../../platform/carousel';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text500, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 
@@ -23,6 +26,7 @@ const pictures: Record<string, number> = {
 };
 
 function Slide({ slider, slideWidth }: { slider: SliderModel; slideWidth: number }) {
+  const { shade, onColour } = useTheme<AppThemeData>().app;
   return (
     <Pressable
       style={[styles.slide, { width: slideWidth - 2 * SlideMargin }]}
@@ -31,9 +35,9 @@ function Slide({ slider, slideWidth }: { slider: SliderModel; slideWidth: number
       accessibilityLabel={slider.title}
     >
       <Image source={pictures[slider.image]} style={StyleSheet.absoluteFill} contentFit="cover" />
-      <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.9)']} style={styles.shade}>
-        {text700(slider.title, 24, { color: '#FFFFFF' })}
-        {text500(slider.description, '#FFFFFF', { fontSize: 10, maxLines: 2 })}
+      <LinearGradient colors={['transparent', withOpacity(shade, 0.9)]} style={styles.shade}>
+        {text700(slider.title, 24, { color: onColour })}
+        {text500(slider.description, onColour, { fontSize: 10, maxLines: 2 })}
       </LinearGradient>
     </Pressable>
   );

@@ -17,10 +17,11 @@ const logo = require('../../../assets/icons/ic_logo.png');
 
 const DownloadsBadge = observer(function DownloadsBadge({ ctl }: { ctl: HomeCtl }) {
   const active = ctl.activeDownloads;
+  const { alert, onColour } = useTheme<AppThemeData>().app;
   if (active === 0) return null;
   return (
-    <View style={styles.badge} testID="downloads-badge">
-      <Text style={styles.badgeText}>{active > 99 ? '99+' : String(active)}</Text>
+    <View style={[styles.badge, { backgroundColor: alert }]} testID="downloads-badge">
+      <Text style={[styles.badgeText, { color: onColour }]}>{active > 99 ? '99+' : String(active)}</Text>
     </View>
   );
 });
@@ -86,9 +87,8 @@ const styles = StyleSheet.create({
     height: 16,
     borderRadius: 8,
     paddingHorizontal: 3,
-    backgroundColor: '#E53935',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  badgeText: { fontSize: 10, fontWeight: '700' },
 });

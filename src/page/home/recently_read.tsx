@@ -10,6 +10,7 @@ import { AppIcon } from '../../shared/icons/app_icon';
 import { coverUrl } from '../../model/manga_model';
 import { AppService, type HistoryEntry } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height } from '../../shared/utilities/extensions/widget_extension';
 import { appFace } from '../../toolkit/font_settings';
 import { Nav } from '../../toolkit/routes';
@@ -25,6 +26,7 @@ function textOf(entry: HistoryEntry, key: string): string {
 // The cover's own states: a grey box with an image icon while it loads, an error icon when it fails.
 function HistoryCover({ cover }: { cover: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(cover ? 'loading' : 'failed');
+  const { coverGround, muted } = useTheme<AppThemeData>().app;
   return (
     <>
       {cover !== '' && state !== 'failed' && (
@@ -38,8 +40,11 @@ function HistoryCover({ cover }: { cover: string }) {
         />
       )}
       {state !== 'loaded' && (
-        <View style={styles.coverStandIn} testID={`history-cover-${state}`}>
-          <AppIcon name={state === 'failed' ? 'alert-circle-outline' : 'image'} size={24} color="#9E9E9E" />
+        <View
+          style={[styles.coverStandIn, { backgroundColor: coverGround }]}
+          testID={`history-cover-${state}`}
+        >
+          <AppIcon name={state === 'failed' ? 'alert-circle-outline' : 'image'} size={24} color={muted} />
         </View>
       )}
     </>
@@ -52,10 +57,18 @@ const HistoryCard = observer(function HistoryCard({ entry }: { entry: HistoryEnt
   const slug = textOf(entry, 'slug');
   return (
     <Pressable style={styles.card} onPress={() => Nav.toNamed('/manga_info', slug)} testID="history-card">
-      <View style={styles.picture}>
+      <View
+        style={[
+          styles.picture,
+          {
+            backgroundColor: theme.app.coverGround,
+            boxShadow: `0px 2px 4px ${withOpacity(theme.app.shade, 0.1)}`,
+          },
+        ]}
+      >
         <HistoryCover cover={textOf(entry, 'cover')} />
-        <LinearGradient colors={['transparent', 'rgba(0, 0, 0, 0.8)']} style={styles.strip}>
-          <Text style={[styles.episode, { fontFamily: appFace(700) }]}>
+        <LinearGradient colors={['transparent', withOpacity(theme.app.shade, 0.8)]} style={styles.strip}>
+          <Text style={[styles.episode, { color: theme.app.onColour, fontFamily: appFace(700) }]}>
             {`Ep. ${textOf(entry, 'chapterNum')}`}
           </Text>
         </LinearGradient>
@@ -109,16 +122,13 @@ const styles = StyleSheet.create({
     height: 120,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#EEEEEE',
-    boxShadow: '0px 2px 4px rgba(0, 0, 0, 0.1)',
   },
   coverStandIn: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#EEEEEE',
     alignItems: 'center',
     justifyContent: 'center',
   },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 6, paddingVertical: 4 },
-  episode: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
+  episode: { fontSize: 10, fontWeight: '700' },
   title: { fontSize: 12, fontWeight: '500', lineHeight: 14.4 },
 });

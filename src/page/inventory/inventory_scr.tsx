@@ -11,6 +11,7 @@ import { MyExtends } from '../../config/my_extends';
 import type { DownloadTask } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { MaterialColors } from '../../shared/theme/material_colors';
 import {
   height,
@@ -116,7 +117,11 @@ function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClos
   return (
     <Modal visible={list !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.sheetHost}>
-        <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={[styles.backdrop, { backgroundColor: withOpacity(theme.app.shade, 0.5) }]}
+          onPress={onClose}
+          accessibilityLabel="Close"
+        />
         {list && (
           <View style={[styles.sheet, { backgroundColor: theme.app.card }]} testID="inventory-sheet">
             <View style={styles.sheetHeader}>
@@ -216,7 +221,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sheetHost: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { ...StyleSheet.absoluteFill },
   sheet: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },

@@ -23,6 +23,7 @@ import type { EpAll, MangaModel } from '../../model/manga_model';
 import { secondaryPress } from '../../platform/secondary_press';
 import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import {
   dateText,
   height,
@@ -40,31 +41,30 @@ import { MangaInfoCtl } from './manga_info_ctl';
 
 const CollapsedBarHeight = 56;
 const ExpandedShare = 0.45;
-const Accent = '#8B6AF5';
-const AccentFaint = 'rgba(139, 106, 245, 0.1)';
-const Gold = '#FFD700';
-const Red = '#E53935';
 
 function ctl(): MangaInfoCtl {
   return MyExtends.c(MangaInfoCtl);
 }
 
 function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: number }) {
+  const { shade, onColour, accent } = useTheme<AppThemeData>().app;
   return (
-    <View style={[styles.header, { height: expanded }]}>
+    <View style={[styles.header, { height: expanded, backgroundColor: shade }]}>
       <CoverImage cover={manga.cover} />
       <LinearGradient
         style={StyleSheet.absoluteFill}
-        colors={['rgba(0,0,0,0.2)', 'transparent', 'rgba(0,0,0,0.6)', 'rgba(0,0,0,0.95)']}
+        colors={[withOpacity(shade, 0.2), 'transparent', withOpacity(shade, 0.6), withOpacity(shade, 0.95)]}
         locations={[0, 0.3, 0.7, 1]}
       />
       <View style={styles.headerTexts}>
-        <View style={styles.tag}>{text600('Manga', '#FFFFFF', { fontSize: 10 })}</View>
+        <View style={[styles.tag, { backgroundColor: accent }]}>
+          {text600('Manga', onColour, { fontSize: 10 })}
+        </View>
         {height(8)}
-        {text700(manga.title ?? '', 24, { color: '#FFFFFF', height: 1.2, maxLines: 2 })}
+        {text700(manga.title ?? '', 24, { color: onColour, height: 1.2, maxLines: 2 })}
         {height(6)}
         {text400(manga.description ?? '', {
-          color: 'rgba(255,255,255,0.9)',
+          color: withOpacity(onColour, 0.9),
           fontSize: 14,
           maxLines: 3,
         })}
@@ -83,22 +83,24 @@ const PinnedBar = observer(function PinnedBar({
 }) {
   const c = ctl();
   const insets = useSafeAreaInsets();
+  const colours = useTheme<AppThemeData>().app;
+  const circle = [styles.circle, { backgroundColor: withOpacity(colours.shade, 0.4) }];
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: CollapsedBarHeight + insets.top }]}>
-      <Animated.View style={[StyleSheet.absoluteFill, styles.barShade, { opacity: shade }]} />
+      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colours.shade, opacity: shade }]} />
       <Pressable
-        style={styles.circle}
+        style={circle}
         onPress={() => Nav.back()}
         accessibilityRole="button"
         accessibilityLabel="Back"
       >
-        <AppIcon name="arrow-left" size={22} color="#FFFFFF" />
+        <AppIcon name="arrow-left" size={22} color={colours.onColour} />
       </Pressable>
       <View style={styles.barTitle}>
-        {text600(c.manga?.title ?? '', '#FFFFFF', { fontSize: 18, maxLines: 1 })}
+        {text600(c.manga?.title ?? '', colours.onColour, { fontSize: 18, maxLines: 1 })}
       </View>
       <Pressable
-        style={styles.circle}
+        style={circle}
         onPress={onFavourite}
         accessibilityRole="button"
         accessibilityLabel="Favourite"
@@ -107,7 +109,7 @@ const PinnedBar = observer(function PinnedBar({
         <AppIcon
           name={c.isFav ? 'bookmark' : 'bookmark-outline'}
           size={22}
-          color={c.isFav ? Gold : '#FFFFFF'}
+          color={c.isFav ? colours.gold : colours.onColour}
           testID={c.isFav ? 'bookmark-filled' : 'bookmark-outline'}
         />
       </Pressable>
@@ -132,7 +134,7 @@ const LastReadPanel = observer(function LastReadPanel({ theme }: { theme: AppThe
         onPress={() => c.resume()}
         accessibilityRole="button"
       >
-        {text600('Read', '#FFFFFF', { fontSize: 12 })}
+        {text600('Read', theme.app.onColour, { fontSize: 12 })}
       </Pressable>
     </View>
   );
@@ -160,11 +162,11 @@ function MangaFacts({ manga, theme }: { manga: MangaModel; theme: AppThemeData }
           {genres.map((genre) => (
             <Pressable
               key={genre}
-              style={[styles.genreChip, { backgroundColor: AccentFaint }]}
+              style={[styles.genreChip, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}
               onPress={() => Nav.toNamed('/genre', genre)}
               accessibilityRole="button"
             >
-              {text500(genre, Accent, { fontSize: 12 })}
+              {text500(genre, theme.app.accent, { fontSize: 12 })}
             </Pressable>
           ))}
         </View>
@@ -232,10 +234,11 @@ const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThe
 
 const SelectionMark = observer(function SelectionMark({ chapter }: { chapter: EpAll }) {
   const c = ctl();
-  if (!c.isSelectionMode) return text700('#', 16, { color: Accent });
-  if (c.isDownloaded(chapter)) return <AppIcon name="check" size={22} color="#9E9E9E" />;
-  if (c.isSelected(chapter)) return <AppIcon name="checkbox-marked" size={22} color="#000000" />;
-  return <AppIcon name="checkbox-blank-outline" size={22} color="#BDBDBD" />;
+  const colours = useTheme<AppThemeData>().app;
+  if (!c.isSelectionMode) return text700('#', 16, { color: colours.accent });
+  if (c.isDownloaded(chapter)) return <AppIcon name="check" size={22} color={colours.muted} />;
+  if (c.isSelected(chapter)) return <AppIcon name="checkbox-marked" size={22} color={colours.strongText} />;
+  return <AppIcon name="checkbox-blank-outline" size={22} color={colours.unchecked} />;
 });
 
 const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: EpAll; theme: AppThemeData }) {
@@ -255,7 +258,9 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
       accessibilityState={c.isSelectionMode ? { checked: c.isSelected(chapter) } : undefined}
       testID={read ? 'chapter-row-read' : 'chapter-row'}
     >
-      <View style={[styles.tile, read && styles.dimmed]}>
+      <View
+        style={[styles.tile, { backgroundColor: withOpacity(theme.app.accent, 0.1) }, read && styles.dimmed]}
+      >
         <SelectionMark chapter={chapter} />
       </View>
       {width(12)}
@@ -265,7 +270,7 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
       </View>
       {lastRead && (
         <View style={[styles.lastReadTag, { backgroundColor: theme.app.primary }]}>
-          {text500('อ่านล่าสุด', '#FFFFFF', { fontSize: 11 })}
+          {text500('อ่านล่าสุด', theme.app.onColour, { fontSize: 11 })}
         </View>
       )}
       {read && (
@@ -282,8 +287,8 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
 function EmptyChapters({ theme }: { theme: AppThemeData }) {
   return (
     <View style={styles.empty}>
-      <View style={[styles.emptyCircle, { backgroundColor: AccentFaint }]}>
-        <AppIcon name="magnify" size={36} color={Accent} />
+      <View style={[styles.emptyCircle, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
+        <AppIcon name="magnify" size={36} color={theme.app.accent} />
       </View>
       {height(16)}
       {text600('ไม่พบตอนที่ค้นหา', theme.app.text, { fontSize: 16 })}
@@ -312,7 +317,14 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
   if (!c.isSelectionMode || count === 0) return null;
   return (
     <View
-      style={[styles.downloadBar, { backgroundColor: theme.app.card, paddingBottom: 16 + insets.bottom }]}
+      style={[
+        styles.downloadBar,
+        {
+          backgroundColor: theme.app.card,
+          paddingBottom: 16 + insets.bottom,
+          boxShadow: `0px -2px 8px ${withOpacity(theme.app.shade, 0.12)}`,
+        },
+      ]}
     >
       <Pressable
         style={[styles.markReadButton, { borderColor: theme.app.primary }]}
@@ -329,9 +341,9 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
         onPress={() => void c.downloadSelected()}
         accessibilityRole="button"
       >
-        <AppIcon name="download" size={20} color="#FFFFFF" />
+        <AppIcon name="download" size={20} color={theme.app.onColour} />
         {width(8)}
-        {text600(`Download ${count} Chapters`, '#FFFFFF', { fontSize: 16 })}
+        {text600(`Download ${count} Chapters`, theme.app.onColour, { fontSize: 16 })}
       </Pressable>
     </View>
   );
@@ -374,7 +386,7 @@ function FavouriteDialog({
           <Button onPress={onDismiss} textColor={theme.colors.onSurfaceDisabled} labelStyle={label}>
             ยกเลิก
           </Button>
-          <Button onPress={confirm} textColor={Red} labelStyle={label}>
+          <Button onPress={confirm} textColor={theme.app.alert} labelStyle={label}>
             ยืนยัน
           </Button>
         </Dialog.Actions>
@@ -430,10 +442,10 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
   });
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, { backgroundColor: theme.app.shade }]}>
       <StatusBar style="light" />
       <Animated.ScrollView
-        style={styles.scroll}
+        style={[styles.scroll, { backgroundColor: theme.app.shade }]}
         contentContainerStyle={{ minHeight: screen.height + collapseEnd }}
         alwaysBounceVertical
         scrollEventThrottle={16}
@@ -462,15 +474,14 @@ export const MangaInfoScr = observer(function MangaInfoScr() {
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   failedBar: { backgroundColor: 'transparent', elevation: 0 },
-  scroll: { flex: 1, backgroundColor: '#000000' },
-  header: { backgroundColor: '#000000', overflow: 'hidden' },
+  scroll: { flex: 1 },
+  header: { overflow: 'hidden' },
   headerTexts: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   tag: {
     alignSelf: 'flex-start',
-    backgroundColor: Accent,
     borderRadius: 4,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -484,13 +495,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  barShade: { backgroundColor: '#000000' },
   barTitle: { flex: 1, marginHorizontal: 12 },
   circle: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,0,0,0.4)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -540,7 +549,6 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: AccentFaint,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -554,7 +562,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingHorizontal: 16,
     paddingTop: 12,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.12)',
   },
   dimmed: { opacity: 0.5 },
   lastReadTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6 },

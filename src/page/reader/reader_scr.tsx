@@ -259,8 +259,8 @@ const ChapterPicker = observer(function ChapterPicker({ theme }: { theme: AppThe
 const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeData }) {
   const c = ctl();
   const disabled = theme.colors.onSurfaceDisabled;
-  const prevColor = c.hasPrev ? '#000000' : disabled;
-  const nextColor = c.hasNext ? '#000000' : disabled;
+  const prevColor = c.hasPrev ? theme.app.strongText : disabled;
+  const nextColor = c.hasNext ? theme.app.strongText : disabled;
   return (
     <View style={styles.pair}>
       <Pressable
@@ -312,7 +312,10 @@ const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData
   return (
     // Laid over the strip rather than above it: the strip's viewport keeps its height while the bar
     // slides, so the end of the strip is never pushed about by the bar (nor the bar by the end).
-    <Animated.View style={[styles.controls, { height }]} testID="reader-controls">
+    <Animated.View
+      style={[styles.controls, { height, backgroundColor: theme.app.shade }]}
+      testID="reader-controls"
+    >
       <View style={[styles.controlsContent, { height: full, paddingBottom: 16 + insets.bottom }]}>
         <View style={styles.pickerPart}>
           <ChapterPicker theme={theme} />
@@ -424,7 +427,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#000000',
     overflow: 'hidden',
   },
   controlsContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },

@@ -30,7 +30,7 @@ export function ClearDataDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onCancel}>{text600('ยกเลิก', theme.colors.onSurfaceDisabled)}</Button>
-          <Button onPress={onConfirm}>{text600('ยืนยัน', '#F44336')}</Button>
+          <Button onPress={onConfirm}>{text600('ยืนยัน', theme.app.danger)}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -18,7 +18,46 @@ export interface AppColors {
   };
 }
 
-export type AppThemeData = MD3Theme & { brightness: 'light' | 'dark'; app: AppColors; splash: false };
+/**
+ * The colours the screens name beside the themes' own, each with its light and its dark value.
+ * Shades and glows take theirs at an opacity (`withOpacity`).
+ */
+const NamedColours = {
+  /** Text and icons over pictures, shades and coloured boxes. */
+  onColour: ['#FFFFFF', '#FFFFFF'],
+  /** Shades over pictures, dimmed backdrops and shadows; the black ground of the detail page and the reader's controls. */
+  shade: ['#000000', '#000000'],
+  /** Labels of the reader's enabled step buttons and a chosen chapter's check box. */
+  strongText: ['#000000', '#000000'],
+  /** The accent purple: the "Manga" tag, the "NEW" and new-chapter badges, genre chips, the chapter mark. */
+  accent: ['#8B6AF5', '#8B6AF5'],
+  /** A favourite's filled bookmark on the detail page. */
+  gold: ['#FFD700', '#FFD700'],
+  /** The bookmark button's icon on a favourite's card. */
+  cardBookmark: ['#FFEB3B', '#FFEB3B'],
+  /** Counts of new chapters, and the confirm button of a removal. */
+  alert: ['#E53935', '#E53935'],
+  /** The confirm button of clearing all data. */
+  danger: ['#F44336', '#F44336'],
+  /** The update screen's accent blue. */
+  updateAccent: ['#448AFF', '#448AFF'],
+  /** Icons of the empty, unreachable and maintenance states; a downloaded chapter's check. */
+  muted: ['#9E9E9E', '#9E9E9E'],
+  /** An unchosen chapter's check box. */
+  unchecked: ['#BDBDBD', '#BDBDBD'],
+  /** The box a picture stands in while it loads or when it fails. */
+  placeholder: ['#FFFFFF', '#FFFFFF'],
+  /** The ground of a reading-history cover while it loads or when it fails. */
+  coverGround: ['#EEEEEE', '#EEEEEE'],
+} satisfies Record<string, readonly [light: string, dark: string]>;
+
+export type NamedColour = keyof typeof NamedColours;
+
+export type AppThemeData = MD3Theme & {
+  brightness: 'light' | 'dark';
+  app: AppColors & Record<NamedColour, string>;
+  splash: false;
+};
 
 /** 0xAARRGGBB as a CSS colour. */
 export function argb(value: number): string {
@@ -34,6 +73,12 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
   const scaffold = argb(light ? 0xfff7f7f9 : 0xff1c1c23);
   const card = argb(light ? 0xffffffff : 0xff2c2c35);
   const ink = argb(light ? 0xff333333 : 0xffffffff);
+  const named = Object.fromEntries(
+    Object.entries(NamedColours).map(([name, [lightValue, darkValue]]) => [
+      name,
+      light ? lightValue : darkValue,
+    ]),
+  ) as Record<NamedColour, string>;
   return {
     ...base,
     dark: !light,
@@ -48,6 +93,7 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
       onSurface: ink,
     },
     app: {
+      ...named,
       primary,
       scaffold,
       card,

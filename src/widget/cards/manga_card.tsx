@@ -21,7 +21,6 @@ import { Nav } from '../../toolkit/routes';
 import { CoverImage } from './cover_image';
 
 const textAreaPadding = 8;
-const newBadgeColor = '#8B6AF5';
 // The cover and the text area share the card's height, less the text area's padding, four to three.
 const coverShare = 4 / 7;
 
@@ -49,7 +48,10 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
         box: styles.rowLabel,
       })}
       {isToday(dateUp)
-        ? text600('NEW', '#FFFFFF', { fontSize: 8, box: styles.badge })
+        ? text600('NEW', theme.app.onColour, {
+            fontSize: 8,
+            box: { ...styles.badge, backgroundColor: theme.app.accent },
+          })
         : text400(dateText(dateUp), {
             fontSize: 10,
             color: withOpacity(theme.app.text, 0.5),
@@ -102,22 +104,30 @@ export function MangaCard({
     >
       {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
       <CoverImage cover={manga.cover} box={{ height: coverHeight }} testID="manga-card-cover" />
-      {note?.badge !== undefined && text600(note.badge, '#FFFFFF', { fontSize: 12, box: styles.newBadge })}
+      {note?.badge !== undefined &&
+        text600(note.badge, theme.app.onColour, {
+          fontSize: 12,
+          box: { ...styles.newBadge, backgroundColor: theme.app.accent },
+        })}
       {note?.notice !== undefined &&
-        text500(note.notice, '#FFFFFF', {
+        text500(note.notice, theme.app.onColour, {
           fontSize: 12,
           maxLines: 2,
-          box: { ...styles.notice, bottom: height - coverHeight },
+          box: {
+            ...styles.notice,
+            bottom: height - coverHeight,
+            backgroundColor: withOpacity(theme.app.shade, 0.7),
+          },
         })}
       {onBookmarkTap && (
         <Pressable
-          style={styles.bookmark}
+          style={[styles.bookmark, { backgroundColor: withOpacity(theme.app.shade, 0.5) }]}
           onPress={onBookmarkTap}
           accessibilityRole="button"
           accessibilityLabel="Remove from favourites"
           testID="manga-card-bookmark"
         >
-          <AppIcon name="bookmark" size={14} color="#FFEB3B" />
+          <AppIcon name="bookmark" size={14} color={theme.app.cardBookmark} />
         </Pressable>
       )}
       {text600(manga.title ?? '', theme.app.text, {
@@ -142,7 +152,6 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -150,7 +159,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 8,
     left: 8,
-    backgroundColor: newBadgeColor,
     borderRadius: 8,
     paddingHorizontal: 8,
     paddingVertical: 2,
@@ -160,7 +168,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    backgroundColor: 'rgba(0,0,0,0.7)',
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
@@ -179,7 +186,6 @@ const styles = StyleSheet.create({
   date: { marginLeft: 4 },
   badge: {
     marginLeft: 4,
-    backgroundColor: newBadgeColor,
     borderRadius: 3,
     paddingHorizontal: 4,
     paddingVertical: 1,

@@ -1,20 +1,27 @@
-// Stands in for a network image while it loads and when it fails: the app logo on white.
+// Stands in for a network image while it loads and when it fails: the app logo on its box.
 import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import type { AppThemeData } from '../../shared/theme/app_theme';
 
 const logo = require('../../../assets/icons/ic_logo.png');
 
 export function PlacehoderCard() {
   const screen = useWindowDimensions();
+  const theme = useTheme<AppThemeData>();
   return (
-    <View style={[styles.box, { width: screen.width }]} testID="placeholder-card">
+    <View
+      style={[styles.box, { width: screen.width, backgroundColor: theme.app.placeholder }]}
+      testID="placeholder-card"
+    >
       <Image source={logo} style={styles.logo} contentFit="contain" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { maxWidth: '100%', height: '100%', backgroundColor: '#FFFFFF', borderRadius: 8, overflow: 'hidden' },
+  box: { maxWidth: '100%', height: '100%', borderRadius: 8, overflow: 'hidden' },
   logo: { flex: 1, margin: 12 },
 });

@@ -7,6 +7,7 @@ import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { useCloseOnBack } from '../../toolkit/routes';
 
 /** How far down a drag must go before it closes the sheet. */
@@ -41,7 +42,7 @@ export function BottomSheet({
   );
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={styles.frame}>
+      <View style={[styles.frame, { backgroundColor: withOpacity(theme.app.shade, 0.4) }]}>
         <Pressable
           style={styles.outside}
           onPress={onDismiss}
@@ -53,7 +54,7 @@ export function BottomSheet({
           style={[styles.sheet, { backgroundColor: theme.app.card }]}
           testID={testID}
         >
-          <View style={styles.handle} />
+          <View style={[styles.handle, { backgroundColor: withOpacity(theme.app.muted, 0.3) }]} />
           {children}
           <View style={{ height: insets.bottom }} />
         </View>
@@ -63,7 +64,7 @@ export function BottomSheet({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  frame: { flex: 1, justifyContent: 'flex-end' },
   outside: { flex: 1 },
   sheet: {
     width: '100%',
@@ -77,6 +78,5 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: 'rgba(158, 158, 158, 0.3)',
   },
 });
