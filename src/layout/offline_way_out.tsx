@@ -26,7 +26,7 @@ export const OfflineWayOut = observer(function OfflineWayOut({
       <Button
         mode="contained"
         buttonColor={theme.app.primary}
-        textColor="#FFFFFF"
+        textColor={theme.app.onColour}
         icon="refresh"
         accessibilityLabel="Retry"
         onPress={onRetry}

@@ -40,7 +40,7 @@ export const LoadFailed = observer(function LoadFailed({ error, onRetry, fill = 
         mode="contained"
         icon="refresh"
         buttonColor={theme.app.primary}
-        textColor="#FFFFFF"
+        textColor={theme.app.onColour}
         onPress={onRetry}
         accessibilityLabel="ลองใหม่"
         labelStyle={{ fontFamily: font.face(500), fontSize: 15 + font.sizeOffset }}
