@@ -55,7 +55,7 @@ test('the badge shows after the catalogue gains a chapter and goes once the mang
   app,
 }) => {
   await home(page);
-  await seedFavourites(page, [gainingChapters.slug]);
+  await seedFavourites(page, ['gone-from-the-catalogue', gainingChapters.slug]);
   await page.reload();
   await page.getByRole('tab', { name: 'รายการโปรด' }).click();
   // The start's check has stored its record: the card carries the title, not the slug.
@@ -66,6 +66,9 @@ test('the badge shows after the catalogue gains a chapter and goes once the mang
   await page.reload();
   await page.getByRole('tab', { name: 'รายการโปรด' }).click();
   await expect(onShow(page, 'ใหม่ 1')).toBeVisible({ timeout: 20_000 });
+  // The favourite the catalogue no longer knows stays, marked, under its slug.
+  await expect(favouritesGrid(page).getByText('gone-from-the-catalogue', { exact: true })).toBeVisible();
+  await expect(onShow(page, 'ไม่พบในแคตตาล็อก')).toBeVisible();
   await expect(page.getByLabel('1 new chapters')).toBeVisible();
   await app.shot('favourite-new-chapter-badge');
 

@@ -102,6 +102,8 @@ export class ReaderCtl {
   /** Page lists fetched ahead for the chapter after the current one. */
   private readonly prefetched = new Map<string, Promise<ReaderModel | undefined>>();
   private readonly lastPageListeners = new Set<LastPageListener>();
+  /** The chapter whose last page the listeners last heard of. */
+  private lastPageTold: string | undefined;
   private removeScrollListener: (() => void) | undefined;
   private releaseScreen: (() => void) | undefined;
   private removeTracking: (() => void) | undefined;
@@ -404,6 +406,14 @@ export class ReaderCtl {
     this.schedulePositionSave();
   }
 
+  // Tells the listeners once per chapter shown.
+  private lastPageReached(): void {
+    const urlEp = this.chapter.urlEp;
+    if (this.lastPageTold === urlEp) return;
+    this.lastPageTold = urlEp;
+    for (const listener of [...this.lastPageListeners]) listener(this.manga, this.chapter);
+  }
+
   /** Calls `listener` once per chapter shown, when its last page is reached; answers the remover. */
   addLastPageListener(listener: LastPageListener): () => void {
     this.lastPageListeners.add(listener);
@@ -473,15 +483,19 @@ export class ReaderCtl {
             ? { page: this.pageCount - 1, fraction: 1 }
             : this.layout.positionAt(offset + this.viewport / 2);
         this.schedulePositionSave();
-        if (direction === 'forward' && this.hasNext && offset >= this.crossOffset) this.next();
+        if (direction === 'forward' && this.hasNext && offset >= this.crossOffset) {
+          // A fling straight past the end goes on to the next chapter within this one move: the
+          // last page was passed all the same.
+          this.lastPageReached();
+          this.next();
+        }
       }),
     );
     this.disposers.push(
       reaction(
         () => this.reachedLastPage,
         (reached) => {
-          if (!reached) return;
-          for (const listener of [...this.lastPageListeners]) listener(this.manga, this.chapter);
+          if (reached) this.lastPageReached();
         },
       ),
       reaction(

@@ -147,10 +147,11 @@ describe('read marks', () => {
     const scroll = reader.scrollController;
     scroll.onScroll(reader.endOffset / 2);
     expect(app.readMarks.isRead(solo, `${solo}-ep3`)).toBe(false);
-    scroll.onScroll(reader.endOffset);
+    // A fling straight past the end, on into the next chapter, passed the last page too.
+    scroll.onScroll(reader.crossOffset + 10);
     expect(app.readMarks.isRead(solo, `${solo}-ep3`)).toBe(true);
+    expect(reader.chapter.urlEp).toBe(`${solo}-ep4`);
     // One page at a time: turning to the last page counts the same.
-    reader.changeChapter(new EpAll({ urlEp: `${solo}-ep4` }));
     await when(() => reader.isPlaced);
     reader.goToPage(reader.pageCount - 1);
     expect(app.readMarks.isRead(solo, `${solo}-ep4`)).toBe(true);

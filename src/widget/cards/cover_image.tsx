@@ -11,11 +11,17 @@ import { PlacehoderCard } from './placehoder';
 
 const Fill: PictureBox = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, height: '100%' };
 
-/** The placeholder over the picture's box. */
-function Standing({ box }: { box: PictureBox }) {
-  const over: ViewStyle = { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 };
+/**
+ * The placeholder in the picture's box: over the loading picture, or alone in its place (no cover, a
+ * failed one), where it keeps the box's room so what follows it does not move up.
+ */
+function Standing({ box, over = false }: { box: PictureBox; over?: boolean }) {
+  const style: ViewStyle =
+    over || box.position === 'absolute'
+      ? { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 }
+      : { ...box };
   return (
-    <View style={over}>
+    <View style={style}>
       <PlacehoderCard />
     </View>
   );
@@ -33,7 +39,7 @@ function LoadingCover({ cover, box, testID }: { cover: string; box: PictureBox; 
         onError={() => setState('failed')}
         testID={testID}
       />
-      {state === 'loading' && <Standing box={box} />}
+      {state === 'loading' && <Standing box={box} over />}
     </>
   );
 }
