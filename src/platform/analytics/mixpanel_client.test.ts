@@ -152,6 +152,7 @@ describe('the analytics client', () => {
     await until(() => catalogue().analytics.profiles().length === 1, 'the profile');
 
     expect(sinkEvents().map((event) => event.event)).toEqual(['$identify', 'App Started', 'Search']);
+    expect(insertIds().every((id) => typeof id === 'string')).toBe(true);
     expect(insertIds()).toEqual(
       queued.map((record) => (record.properties as { $insert_id: string }).$insert_id),
     );

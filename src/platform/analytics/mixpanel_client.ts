@@ -47,6 +47,19 @@ export function newInsertId(): string {
   return id;
 }
 
+/** The JavaScript mode's tracker, through which every event goes, the SDK's own ("$identify") too. */
+interface SdkTracker {
+  track(token: string, eventName: string, properties?: Record<string, unknown>): Promise<void>;
+}
+
+/** Every event the SDK queues gets its `$insert_id` as it is queued. */
+function giveInsertIds(sdk: Mixpanel): void {
+  const tracker = (sdk as unknown as { mixpanelImpl: SdkTracker }).mixpanelImpl;
+  const track = tracker.track.bind(tracker);
+  tracker.track = (token, eventName, properties) =>
+    track(token, eventName, { ...properties, $insert_id: newInsertId() });
+}
+
 async function post(serverUrl: string, endpoint: Endpoint, batch: unknown[]): Promise<PostOutcome> {
   const abort = new AbortController();
   const deadline = setTimeout(() => abort.abort(), PostDeadlineMs);
@@ -124,6 +137,7 @@ export async function createMixpanelClient(
   const config = MixpanelConfig.getInstance();
   config.setFlushInterval(token, NeverMs);
   const sdk = new Mixpanel(token, options.trackAutomaticEvents, useNative, storage);
+  giveInsertIds(sdk);
   // The server URL is given from the start too, so not even the first request goes elsewhere.
   await sdk.init(options.optOutTrackingDefault, {}, options.serverUrl);
   const online = await network.isOnline().catch(() => true);
@@ -147,8 +161,7 @@ export async function createMixpanelClient(
     },
     setOnce: (name: string, value: AnalyticsValue) => people.setOnce(name, value),
     set: (name: string, value: AnalyticsValue) => people.set(name, value),
-    track: (eventName: string, properties?: AnalyticsProperties) =>
-      sdk.track(eventName, { ...properties, $insert_id: newInsertId() }),
+    track: (eventName: string, properties?: AnalyticsProperties) => sdk.track(eventName, properties),
     flush: () => sending.sender.flush(),
   };
 }
