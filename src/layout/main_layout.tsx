@@ -1,7 +1,7 @@
 // The root screen: a body gated on the server's state and the remote configuration, and the bottom
 // bar, which shows only with the tabs. Two reactive regions, each redrawn on what it reads.
 import { observer } from 'mobx-react-lite';
-import React from 'react';
+import React, { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,7 +19,27 @@ import { pageSwiped, selectTab } from './main_tabs';
 import { MaintenanceNotice } from './maintenance_notice';
 import { UnreachableNotice } from './unreachable_notice';
 
-const tabPages = [<HomeScr key="home" />, <GenreTagScr key="genres" />, <BookmarkScr key="bookmarks" />];
+// The tabs beside the first one draw a frame after it, in a task of their own: the first frame is
+// the home tab's, and answers that arrive meanwhile (the genres, which the feed request waits for)
+// are not held behind the drawing of tabs nobody sees yet.
+function NextFrame({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? children : null;
+}
+
+const tabPages = [
+  <HomeScr key="home" />,
+  <NextFrame key="genres">
+    <GenreTagScr />
+  </NextFrame>,
+  <NextFrame key="bookmarks">
+    <BookmarkScr />
+  </NextFrame>,
+];
 
 const MainBody = observer(function MainBody() {
   const app = AppService.to;
