@@ -17,17 +17,10 @@ async function openDetail(page: Page, app: AppFixture) {
   await app.seeText('Chapters');
 }
 
-/**
- * A menu opened in its first moments can stay unshown (its state open, nothing drawn): the picker is
- * opened once the chapter's first page is drawn, and closed and opened again if it still stays unshown.
- */
+/** Opens the chapter picker; every tap opens it, from the reader's first moments on. */
 async function openPicker(page: Page) {
-  await expect(page.locator('img[src*="-ep62/"]').first()).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    if ((await page.getByRole('menuitem').count()) === 0) await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: 'Choose chapter' }).click();
-    await expect(page.getByRole('menuitem', { name: 'ตอนที่ 61' })).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Choose chapter' }).click();
+  await expect(page.getByRole('menuitem', { name: 'ตอนที่ 61' })).toBeVisible();
 }
 
 const visible = (page: Page, text: string) =>

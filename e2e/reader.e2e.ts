@@ -18,7 +18,7 @@ async function openDetail(page: Page) {
 
 async function openChapter(page: Page, n: number) {
   await page.getByPlaceholder('ค้นหาตอนที่...').fill(String(n));
-  await page.getByText(`Episode ${n}`, { exact: true }).click();
+  await page.getByRole('button', { name: `Episode ${n}`, exact: true }).click();
   await expect(title(page, n)).toBeVisible({ timeout: 20_000 });
 }
 
@@ -154,7 +154,8 @@ test('scrolling on through the end of a chapter carries into the next, its pages
   // The page list came from the prefetch: the move asked the catalogue for no list again.
   const after = (await catalogue.requests()).slice(before).map((request) => request.path);
   expect(after).not.toContain(nextList);
-  await page.mouse.wheel(0, -30);
+  await page.mouse.wheel(0, 200);
+  await page.mouse.wheel(0, -60);
   await expect(page.getByRole('button', { name: 'Back' })).toBeInViewport();
   await app.shot('reader-crossed-into-2');
 });
@@ -168,7 +169,7 @@ test('a page that fails says so and loads on a tap once the fault is gone', asyn
   expect(await drawnPages(page, KnownChapters.sevenPages.urlEp)).toContain('001.jpg');
   await page.mouse.move(206, 450);
   await page.mouse.wheel(0, 300);
-  await expect.poll(() => inView(page, 'reader-retry')).toBe(true);
+  await expect(retry).toBeInViewport();
   await app.shot('reader-page-failed');
   await catalogue.reset();
   await retry.click();
@@ -185,7 +186,14 @@ test('the End key leaves the bars settled and the strip still', async ({ page, a
   // A click gives the strip the keyboard (and scrolls half a screen, which has to end first).
   await page.mouse.click(206, 450);
   await expect.poll(async () => (await scrollState(page)).top).toBeGreaterThan(400);
-  await expect.poll(async () => (await scrollState(page)).top, { intervals: [300] }).toBe(446);
+  let previous = -1;
+  await expect
+    .poll(async () => {
+      const [last, now] = [previous, (await scrollState(page)).top];
+      previous = now;
+      return now === last;
+    })
+    .toBe(true);
   await page.keyboard.press('End');
   await expect.poll(() => inView(page, 'reader-end'), { timeout: 10_000 }).toBe(true);
   await expect(page.getByText('ตอนล่าสุดแล้ว', { exact: true })).toBeVisible();
@@ -220,4 +228,31 @@ test('the End key leaves the bars settled and the strip still', async ({ page, a
   expect([0, 80]).toContain(height);
   expect((await scrollState(page)).top).toBe(top);
   await app.shot('reader-end-key-settled');
+});
+
+test('every tap on the chapter picker opens it, also right after the reader opened', async ({
+  page,
+  app,
+}) => {
+  await openDetail(page);
+  const items = page.getByRole('menuitem');
+  // The second visit draws its pages from the image cache.
+  for (const visit of [1, 2]) {
+    await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+    await expect(title(page, 1)).toBeVisible();
+    for (let tap = 0; tap < 3; tap++) {
+      await page.getByRole('button', { name: 'Choose chapter' }).click();
+      await expect(items.first()).toBeVisible();
+      if (visit === 2 && tap === 0) await app.shot('reader-picker-open');
+      if (tap === 1) await page.keyboard.press('Escape');
+      else await page.getByRole('button', { name: 'Close chapter list' }).click();
+      await expect(items).toHaveCount(0);
+    }
+    await page.getByRole('button', { name: 'Back' }).click();
+    await app.seeText('อ่านล่าสุด');
+  }
+  await page.getByRole('button', { name: 'Episode 1', exact: true }).click();
+  await page.getByRole('button', { name: 'Choose chapter' }).click();
+  await page.getByRole('menuitem', { name: 'ตอนที่ 3', exact: true }).click();
+  await expect(title(page, 3)).toBeVisible();
 });

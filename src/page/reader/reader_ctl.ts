@@ -31,7 +31,7 @@ import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { toEpNum } from '../../utilities/text_extension';
 import { debugLog, errorLog, errorText } from '../../utilities/log';
 import { PageSizes } from './page_sizes';
-import { easeOutCubic, ScrollController } from './scroll_controller';
+import { easeOutCubic, ScrollController, type ScrollDirection } from './scroll_controller';
 import { EmptyWindow, StripLayout, type PageWindow } from './strip_layout';
 
 export const HalfPageMs = 250;
@@ -47,6 +47,9 @@ export const PrefetchShare = 0.2;
 
 /** Images of the next chapter loaded into the cache ahead. */
 export const PrefetchImageCount = 3;
+
+/** Scroll events this long after one of our jumps may be its echo. */
+const JumpEchoMs = 250;
 
 /** How far past the end block the user scrolls on before the next chapter opens (share of the screen). */
 export const CrossShare = 0.35;
@@ -109,6 +112,8 @@ export class ReaderCtl {
   private removeTracking: (() => void) | undefined;
   private readonly disposers: (() => void)[] = [];
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Our latest jumps, whose echoes are not the user's reading. */
+  private recentJumps: { to: number; at: number }[] = [];
 
   constructor(argument: unknown) {
     const { manga, chapter } = (argument ?? {}) as { manga?: unknown; chapter?: unknown };
@@ -425,7 +430,8 @@ export class ReaderCtl {
    * ratio, the screen turned); called by the screen once the new layout is on screen.
    */
   holdAnchor(): void {
-    if (!this.isPlaced || this.viewport <= 0) return;
+    // A running animation carries the place along itself (and a jump would cut it short).
+    if (!this.isPlaced || this.viewport <= 0 || this.scrollController.isAnimating) return;
     this.jump(this.offsetOf(this.anchor));
   }
 
@@ -468,7 +474,23 @@ export class ReaderCtl {
   private jump(offset: number): void {
     this.offset = offset;
     const scroll = this.scrollController;
-    if (scroll.hasClients && Math.abs(scroll.offset - offset) >= 0.5) scroll.jumpTo(offset);
+    if (!scroll.hasClients || Math.abs(scroll.offset - offset) < 0.5) return;
+    const now = Date.now();
+    this.recentJumps = [
+      ...this.recentJumps.filter((jump) => now - jump.at < JumpEchoMs),
+      { to: offset, at: now },
+    ];
+    scroll.jumpTo(offset);
+  }
+
+  /**
+   * A scroll event that only reports one of our own jumps back. Every other position, the user's or
+   * an animation's, is a place being read; an echo read as one would move the place by the jump.
+   */
+  private isJumpEcho(direction: ScrollDirection, offset: number): boolean {
+    if (direction !== 'idle' || this.scrollController.isAnimating) return false;
+    const now = Date.now();
+    return this.recentJumps.some((jump) => now - jump.at < JumpEchoMs && Math.abs(jump.to - offset) < 1);
   }
 
   /** The place being read follows the user's own scrolling; the end of the strip leads on. */
@@ -477,7 +499,7 @@ export class ReaderCtl {
     this.removeTracking = this.scrollController.addListener(
       action((direction, offset) => {
         this.offset = offset;
-        if (direction === 'idle' || !this.isPlaced) return;
+        if (!this.isPlaced || this.isJumpEcho(direction, offset)) return;
         this.anchor =
           offset >= this.endOffset - 1
             ? { page: this.pageCount - 1, fraction: 1 }

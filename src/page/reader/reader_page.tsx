@@ -90,7 +90,6 @@ export const ReaderPage = observer(function ReaderPage({ entry, offline, width, 
           style={[StyleSheet.absoluteFill, styles.failed, { backgroundColor: theme.app.card }]}
           onPress={() => setAttempt((n) => n + 1)}
           accessibilityRole="button"
-          testID="reader-retry"
         >
           <AppIcon name="refresh" size={32} color={theme.app.text} />
           {text600(RetryText, theme.app.text, { fontSize: 14 })}

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as fs from 'node:fs';
 
 import { KnownChapters } from '../../../server/testing';
@@ -152,5 +152,42 @@ describe('the reader reopens a chapter where it was left', () => {
     expect(services.app.positions.list()).toEqual([]);
     const { ctl } = await opened(forty.urlEp);
     expect(ctl.anchor).toEqual({ page: 0, fraction: 0 });
+  });
+});
+
+describe('the end of a chapter leads on to the next', () => {
+  const seven = KnownChapters.sevenPages;
+  const listOf = (urlEp: string) => `/api/manga/${slug}/${urlEp}`;
+  const lists = () =>
+    catalogue()
+      .requests()
+      .filter((request) => request.path === listOf(forty.urlEp));
+
+  it('fetches the next page list in the last fifth, and scrolling on past the end opens it at once', async () => {
+    const { ctl } = await opened(seven.urlEp);
+    const reached: string[] = [];
+    ctl.addLastPageListener((_, chapter) => reached.push(chapter.urlEp ?? ''));
+    ctl.scrollController.onScroll(offsetAt(3, 0.5));
+    expect(lists()).toHaveLength(0);
+    ctl.scrollController.onScroll(offsetAt(5, 0.5));
+    await waitFor(() => expect(lists()).toHaveLength(1));
+    ctl.scrollController.onScroll(ctl.endOffset);
+    expect(reached).toEqual([seven.urlEp]);
+
+    ctl.scrollController.onScroll(ctl.crossOffset + 1);
+    expect(ctl.chapter.urlEp).toBe(forty.urlEp);
+    expect(services.app.getHistory(slug)).toMatchObject({ chapterUrl: forty.urlEp });
+    await waitFor(() => expect(ctl.images).toHaveLength(forty.pageCount));
+    expect(lists()).toHaveLength(1);
+    expect([ctl.currentPage, ctl.anchor]).toEqual([0, { page: 0, fraction: 0 }]);
+    // The chapter left was read to its end.
+    expect(services.app.positions.get(slug, seven.urlEp)).toEqual({ page: seven.pageCount - 1, fraction: 1 });
+  });
+
+  it('does not lead on from the latest chapter', async () => {
+    const { ctl } = await opened(`${slug}-ep30`);
+    ctl.scrollController.onScroll(ctl.endOffset);
+    ctl.scrollController.onScroll(ctl.endOffset + 500);
+    expect([ctl.chapter.urlEp, ctl.nextChapter]).toEqual([`${slug}-ep30`, undefined]);
   });
 });

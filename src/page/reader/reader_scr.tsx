@@ -18,23 +18,24 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Menu, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
-import { AppService } from '../../service/app_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
-import { Nav, useCloseOnBack } from '../../toolkit/routes';
+import { Nav } from '../../toolkit/routes';
 import { chapterNumberText, ReaderCtl } from './reader_ctl';
+import { ChapterPicker } from './chapter_picker';
 import { ReaderPage } from './reader_page';
 import type { ScrollController } from './scroll_controller';
 
 const AppBarHeight = 56;
 const ControlsHeight = 80;
 const ControlsMs = 300;
+const ControlsPadding = 16;
 /** The end block's own part; under it, room for the control bar. */
 const EndBlockHeight = 160;
 
@@ -180,7 +181,11 @@ const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
   const layout = c.layout;
   const mounted = c.pageWindow;
   // Once a new layout is on screen, the place being read is put back where it was.
-  useLayoutEffect(() => c.holdAnchor(), [c, layout]);
+  useLayoutEffect(() => {
+    // The strip's length is known here, before the view reports it: a tap at once scrolls as far as it should.
+    c.scrollController.onContent(layout.total);
+    c.holdAnchor();
+  }, [c, layout]);
   if (c.images.length === 0) {
     return c.isLoadingPages ? (
       <View style={[styles.loading, { paddingTop: c.leading }]}>
@@ -207,52 +212,6 @@ const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
       {pages}
       <EndBlock theme={theme} top={layout.pagesEnd} height={c.endBlockHeight} />
     </Pressable>
-  );
-});
-
-const ChapterPicker = observer(function ChapterPicker({ theme }: { theme: AppThemeData }) {
-  const c = ctl();
-  const [open, setOpen] = useState(false);
-  useCloseOnBack(open, () => setOpen(false));
-  const value = c.pickerValue;
-  const face = AppService.to.fontFace(600);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      contentStyle={{ backgroundColor: theme.app.card }}
-      anchor={
-        <Pressable
-          style={[
-            styles.picker,
-            { backgroundColor: theme.app.card, borderColor: theme.colors.outlineVariant },
-          ]}
-          onPress={() => c.chapters.length > 0 && setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Choose chapter"
-        >
-          <View style={styles.grow}>
-            {value &&
-              text600(`ตอนที่ ${chapterNumberText(value)}`, theme.app.text, { fontSize: 14, maxLines: 1 })}
-          </View>
-          <AppIcon name="menu-down" size={24} color={theme.app.text} />
-        </Pressable>
-      }
-    >
-      <ScrollView style={styles.menuList}>
-        {c.chapters.map((chapter, index) => (
-          <Menu.Item
-            key={`${chapter.urlEp}-${index}`}
-            title={`ตอนที่ ${chapterNumberText(chapter)}`}
-            titleStyle={{ fontFamily: face, fontSize: 14 + AppService.to.fontSize, color: theme.app.text }}
-            onPress={() => {
-              setOpen(false);
-              c.changeChapter(chapter);
-            }}
-          />
-        ))}
-      </ScrollView>
-    </Menu>
   );
 });
 
@@ -316,9 +275,11 @@ const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData
       style={[styles.controls, { height, backgroundColor: theme.app.shade }]}
       testID="reader-controls"
     >
-      <View style={[styles.controlsContent, { height: full, paddingBottom: 16 + insets.bottom }]}>
+      <View
+        style={[styles.controlsContent, { height: full, paddingBottom: ControlsPadding + insets.bottom }]}
+      >
         <View style={styles.pickerPart}>
-          <ChapterPicker theme={theme} />
+          <ChapterPicker theme={theme} boxLeft={ControlsPadding} boxTopFromBottom={full - ControlsPadding} />
         </View>
         <View style={styles.buttonsPart}>
           <StepButtons theme={theme} />
@@ -429,19 +390,9 @@ const styles = StyleSheet.create({
     bottom: 0,
     overflow: 'hidden',
   },
-  controlsContent: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 12 },
+  controlsContent: { flexDirection: 'row', alignItems: 'center', padding: ControlsPadding, gap: 12 },
   pickerPart: { flex: 2 },
   buttonsPart: { flex: 3 },
-  picker: {
-    height: 48,
-    borderRadius: 8,
-    borderWidth: StyleSheet.hairlineWidth,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
-  },
-  menuList: { maxHeight: 320 },
   pair: { flexDirection: 'row', gap: 12 },
   step: {
     flex: 1,

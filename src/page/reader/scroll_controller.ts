@@ -29,7 +29,7 @@ export function easeOutCubic(t: number): number {
   return 1 - (1 - t) ** 3;
 }
 
-/** Scroll events that arrive this long after one of our own moves may still be its echo. */
+/** Scroll events that arrive this long after one of our animations may still be its (lagging) echo. */
 const EchoWindowMs = 120;
 
 export class ScrollController {
@@ -98,7 +98,7 @@ export class ScrollController {
 
   jumpTo(offset: number): void {
     this.stopAnimation();
-    this.moveTo(offset);
+    this.moveTo(offset, false);
   }
 
   /** Moves to `to` over `durationMs` along `curve`; resolves at the end (or when interrupted). */
@@ -114,7 +114,7 @@ export class ScrollController {
           return;
         }
         const t = durationMs <= 0 ? 1 : Math.min(1, (this.clock.now() - start) / durationMs);
-        this.moveTo(from + (to - from) * curve(t));
+        this.moveTo(from + (to - from) * curve(t), true);
         if (t < 1) this.animation = this.clock.request(step);
         else {
           this.animation = undefined;
@@ -125,9 +125,11 @@ export class ScrollController {
     });
   }
 
-  private moveTo(offset: number): void {
+  // A jump's echo reports its very offset; an animation's may lag a frame or two behind it. Anything
+  // else, even right after a jump, is the user's.
+  private moveTo(offset: number, animated: boolean): void {
     this.offset = offset;
-    this.ownMove = { to: offset, until: this.clock.now() + EchoWindowMs };
+    this.ownMove = { to: offset, until: animated ? this.clock.now() + EchoWindowMs : 0 };
     this.target?.scrollTo({ y: offset, animated: false });
   }
 
