@@ -7,9 +7,6 @@ import type { MangaRepo } from '../../service/repositories/manga_repo';
 import { ScrollController } from '../../widget/grid/scroll_controller';
 import { debugLog, errorLog, errorText } from '../../utilities/log';
 
-/** How close to the end of the grid, in logical pixels, the next page is asked for. */
-const LoadMoreDistance = 200;
-
 export class GenreCtl {
   mangas: MangaModel[] = [];
   isLoading = false;
@@ -41,7 +38,10 @@ export class GenreCtl {
 
   /** Ends once the first page has been fetched (or has failed: the registry logs the failure). */
   async onInit(): Promise<void> {
-    this.scrollController.addListener(this._onScroll);
+    // Nobody waits for the next page, so a failure is logged here.
+    this.scrollController.onNearEnd(() =>
+      this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`)),
+    );
     await this.getGenre();
   }
 
@@ -94,11 +94,4 @@ export class GenreCtl {
   retry(): void {
     this.getGenre().catch((error: unknown) => errorLog(`Error loading the genre: ${errorText(error)}`));
   }
-
-  // Near the end of the grid, the next page. Nobody waits for it, so a failure is logged here.
-  private readonly _onScroll = (): void => {
-    const { pixels, extent } = this.scrollController;
-    if (pixels < extent - LoadMoreDistance) return;
-    this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`));
-  };
 }

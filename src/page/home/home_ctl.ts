@@ -10,9 +10,6 @@ import { DownloadService } from '../../service/download_service';
 import { ScrollController } from '../../widget/grid/scroll_controller';
 import { errorLog, errorText } from '../../utilities/log';
 
-/** Within this many logical pixels of the end, the list asks for the next page. */
-export const LoadMoreThreshold = 200;
-
 function homeSliders(): SliderModel[] {
   return [
     new SliderModel(
@@ -50,7 +47,12 @@ export class HomeCtl {
 
   onInit(): void {
     AnalyticsService.to.trackNavigation();
-    this.scrollController.addListener(this._onScroll);
+    // Inside the last stretch at every scroll step; the feed's own guards keep it to one fetch.
+    this.scrollController.onNearEnd(() =>
+      AppService.to
+        .loadMoreManga()
+        .catch((error: unknown) => errorLog(`Error loading more mangas: ${errorText(error)}`)),
+    );
   }
 
   onClose(): void {
@@ -77,13 +79,4 @@ export class HomeCtl {
   private _setRefreshing(value: boolean): void {
     this.isRefreshing = value;
   }
-
-  // Runs at every scroll step inside the last stretch; the feed's own guards keep it to one fetch.
-  private readonly _onScroll = (): void => {
-    const { pixels, extent } = this.scrollController;
-    if (pixels < extent - LoadMoreThreshold) return;
-    AppService.to
-      .loadMoreManga()
-      .catch((error: unknown) => errorLog(`Error loading more mangas: ${errorText(error)}`));
-  };
 }

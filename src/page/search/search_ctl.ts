@@ -12,7 +12,6 @@ import { debugLog, errorLog, errorText } from '../../utilities/log';
 
 export const SearchDelayMs = 2000;
 export const MinQueryLength = 3;
-const LoadMoreDistance = 200;
 
 export class SearchCtl {
   debounceTimer: ReturnType<typeof setTimeout> | undefined = undefined;
@@ -45,7 +44,10 @@ export class SearchCtl {
   }
 
   onInit(): void {
-    this.scrollController.addListener(this._onScroll);
+    // Nobody waits for the next page, so a failure is logged here.
+    this.scrollController.onNearEnd(() =>
+      this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`)),
+    );
   }
 
   /** Every change of the field: schedules a search of `text` once typing pauses. */
@@ -125,13 +127,6 @@ export class SearchCtl {
       });
     }
   }
-
-  // Near the end of the results, the next page. Nobody waits for it, so a failure is logged here.
-  private readonly _onScroll = (): void => {
-    const { pixels, extent } = this.scrollController;
-    if (pixels < extent - LoadMoreDistance) return;
-    this.loadMore().catch((error: unknown) => errorLog(`Error loading more: ${errorText(error)}`));
-  };
 
   private async runSearch(text: string, seq: number): Promise<void> {
     runInAction(() => {

@@ -3,6 +3,9 @@
 
 export type ScrollListener = () => void;
 
+/** Within this many logical pixels of the end, an endless list asks for its next page. */
+export const LoadMoreThreshold = 200;
+
 export class ScrollController {
   /** The current offset. */
   pixels = 0;
@@ -13,6 +16,16 @@ export class ScrollController {
 
   addListener(listener: ScrollListener): void {
     if (!this.disposed) this.listeners.push(listener);
+  }
+
+  /**
+   * Calls `loadMore` at every position within `LoadMoreThreshold` of the end (a list shorter than
+   * its view is at its end); the caller's own guards keep that to one fetch at a time.
+   */
+  onNearEnd(loadMore: () => void): void {
+    this.addListener(() => {
+      if (this.pixels >= this.extent - LoadMoreThreshold) loadMore();
+    });
   }
 
   removeListener(listener: ScrollListener): void {

@@ -1,3 +1,0 @@
-export const En = {
-  map: { home: 'Home' } as Readonly<Record<string, string>>,
-};
