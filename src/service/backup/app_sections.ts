@@ -15,6 +15,7 @@ import type { BackupSection } from './backup_section';
 import {
   damaged,
   isPlainObject,
+  keyAt,
   listAt,
   objectAt,
   optTextAt,
@@ -45,6 +46,7 @@ export function favouritesSection(library: FavoriteLibrary): BackupSection<Favor
       const read: Record<string, StoredFavorite> = {};
       for (const [slug, value] of Object.entries(records)) {
         const where = `favorites.records.${slug}`;
+        keyAt(slug, where);
         const item = objectAt(value, where);
         // A record is read as a manga when it is shown; one that does not read shows the slug.
         if (item.record !== null && !isPlainObject(item.record)) throw damaged(`${where}.record`);
@@ -76,7 +78,7 @@ function readHistoryEntry(value: unknown, where: string): HistoryEntry {
   }
   // Rebuilt in the stored order of its keys, so the history box holds what the reader writes.
   return {
-    slug: textAt(item.slug, `${where}.slug`),
+    slug: keyAt(item.slug, `${where}.slug`),
     chapterUrl: textAt(item.chapterUrl, `${where}.chapterUrl`),
     chapterNum: textAt(item.chapterNum, `${where}.chapterNum`),
     title: textAt(item.title, `${where}.title`),
@@ -122,6 +124,7 @@ export function readMarksSection(marks: ReadMarks): BackupSection<ReadMarksState
       if (Object.keys(member).length > BackupLimits.markedMangas) throw tooMany('ตอนที่อ่านแล้ว');
       const state: ReadMarksState = {};
       for (const [slug, read] of Object.entries(member)) {
+        keyAt(slug, `readMarks.${slug}`);
         state[slug] = textListAt(read, `readMarks.${slug}`, BackupLimits.marksPerManga, 'ตอนที่อ่านแล้ว');
       }
       return state;

@@ -1,5 +1,7 @@
 // Kind and size checks for reading a backup: every failure is a refusal naming where it is, so the
 // user hears that the file is damaged and nothing has changed.
+import { maxKeyBytes } from '../../storage';
+import { utf8Length } from '../../storage/utf8';
 import { BackupRefused } from './backup_section';
 
 /** A member of the wrong kind or over its bounds. */
@@ -40,4 +42,11 @@ export function optTextAt(value: unknown, where: string): string | null {
 
 export function textListAt(value: unknown, where: string, max: number, what: string): string[] {
   return listAt(value, where, max, what).map((item, index) => textAt(item, `${where}[${index}]`));
+}
+
+/** A text that becomes a box key (a slug): at most the key length a box can store. */
+export function keyAt(value: unknown, where: string): string {
+  const text = textAt(value, where);
+  if (text === '' || utf8Length(text) > maxKeyBytes) throw damaged(where);
+  return text;
 }

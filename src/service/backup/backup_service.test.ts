@@ -170,6 +170,11 @@ describe('files refused', () => {
       'ไฟล์สำรองข้อมูลเสียหาย (readerSettings.readingMode)',
     ],
     [
+      'a slug longer than a box key',
+      () => changed((json) => (json.sections.history[0]!.slug = 'ก'.repeat(100))),
+      'ไฟล์สำรองข้อมูลเสียหาย (history[0].slug)',
+    ],
+    [
       'a reading position past the page',
       () => changed((json) => (json.sections.positions[0]!.fraction = 2)),
       'ไฟล์สำรองข้อมูลเสียหาย (positions[0].fraction)',
