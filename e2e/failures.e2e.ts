@@ -97,6 +97,22 @@ test('a detail page that fails to load says so with a way back and a retry that 
   await app.seeText('Chapters');
 });
 
+test('a chapter whose pages fail to load says so in the reader, and a retry shows them', async ({
+  page,
+  app,
+}) => {
+  await page.goto('/');
+  await page.getByText(lotus.title, { exact: true }).first().click();
+  await app.seeText('Chapters');
+  await catalogue.setFaults({ statuses: [{ pattern: '/api/manga/*/*', status: 503, times: 1 }] });
+  await page.getByText(`Episode ${lotus.chapter}`, { exact: true }).click();
+  await app.seeText('เซิร์ฟเวอร์ขัดข้อง (503)');
+  await app.shot('reader-failed');
+  await page.getByRole('button', { name: 'ลองใหม่' }).filter({ visible: true }).click();
+  await expect(page.locator(`img[src*="-ep${lotus.chapter}/"]`).first()).toBeVisible({ timeout: 20_000 });
+  await expect(onShow(page, 'โหลดข้อมูลไม่สำเร็จ')).toHaveCount(0);
+});
+
 test('maintenance: the notice opens the offline library and a downloaded chapter reads; "ลองใหม่" reaches the tabs once it is over', async ({
   page,
   app,

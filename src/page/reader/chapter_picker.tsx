@@ -1,9 +1,10 @@
 // The control bar's chapter picker: a box showing the chapter, and the list of chapters that opens
 // above it. The list is drawn at a place known from the bar's own layout rather than measured when it
 // opens: a measurement that raced the list's first drawing could leave it open but never shown, so
-// that no later tap would show it either.
+// that no later tap would show it either. The list marks the chapter being read and opens scrolled
+// so that it is in view, however far down a long list it sits.
 import { observer } from 'mobx-react-lite';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Menu, Portal, Surface } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppService } from '../../service/app_service';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600 } from '../../shared/utilities/extensions/widget_extension';
 import { MyExtends } from '../../config/my_extends';
 import { useCloseOnBack } from '../../toolkit/routes';
@@ -78,6 +80,10 @@ const ChapterList = observer(function ChapterList({ theme, left, width, bottom, 
   const screen = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const face = AppService.to.fontFace(600);
+  const boldFace = AppService.to.fontFace(700);
+  const size = 14 + AppService.to.fontSize;
+  const list = useRef<ScrollView>(null);
+  const current = c.currentIndex;
   const maxHeight = Math.min(ListMaxHeight, screen.height - bottom - insets.top - 8);
   return (
     <Portal>
@@ -92,18 +98,43 @@ const ChapterList = observer(function ChapterList({ theme, left, width, bottom, 
         elevation={2}
         accessibilityRole="menu"
       >
-        <ScrollView style={{ maxHeight }}>
-          {c.chapters.map((chapter, index) => (
-            <Menu.Item
-              key={`${chapter.urlEp}-${index}`}
-              title={`ตอนที่ ${chapterNumberText(chapter)}`}
-              titleStyle={{ fontFamily: face, fontSize: 14 + AppService.to.fontSize, color: theme.app.text }}
-              onPress={() => {
-                onClose();
-                c.changeChapter(chapter);
-              }}
-            />
-          ))}
+        <ScrollView ref={list} style={{ maxHeight }}>
+          {c.chapters.map((chapter, index) => {
+            const isCurrent = index === current;
+            return (
+              <View
+                key={`${chapter.urlEp}-${index}`}
+                // The current entry, once laid out, is brought to the middle of the list.
+                onLayout={
+                  isCurrent
+                    ? (event) => {
+                        const { y, height: rowHeight } = event.nativeEvent.layout;
+                        const centred = y - (maxHeight - rowHeight) / 2;
+                        list.current?.scrollTo({ y: Math.max(0, centred), animated: false });
+                      }
+                    : undefined
+                }
+              >
+                <Menu.Item
+                  title={`ตอนที่ ${chapterNumberText(chapter)}`}
+                  titleStyle={{
+                    fontFamily: isCurrent ? boldFace : face,
+                    fontWeight: isCurrent ? '700' : undefined,
+                    fontSize: size,
+                    color: theme.app.text,
+                  }}
+                  trailingIcon={isCurrent ? 'check' : undefined}
+                  style={isCurrent ? { backgroundColor: withOpacity(theme.app.primary, 0.12) } : undefined}
+                  accessibilityState={{ selected: isCurrent }}
+                  testID={isCurrent ? 'current-chapter' : 'menu-item'}
+                  onPress={() => {
+                    onClose();
+                    c.changeChapter(chapter);
+                  }}
+                />
+              </View>
+            );
+          })}
         </ScrollView>
       </Surface>
     </Portal>

@@ -12,6 +12,7 @@ import {
 } from '../../testing/reading_services';
 import { fakeTask } from '../../testing/test_download_service';
 import { testEnvironment } from '../../testing/test_environment';
+import { loadFailureKind } from '../../service/http/load_failure';
 import { ReaderCtl } from './reader_ctl';
 
 jest.setTimeout(30_000);
@@ -114,35 +115,48 @@ describe('ReaderCtl', () => {
     expect(ctl.images[0]).toEqual(pagesOf(ep(7)));
   });
 
-  it('says "Failed to load chapter" online and keeps the pages as they were', async () => {
+  it('says "Failed to load chapter" online, keeps the pages as they were and why; a retry loads them', async () => {
     catalogue().faults.dropConnection(`/api/manga/${solo}/*`);
     const ctl = await opened(ep(2));
     expect(ctl.images).toEqual([]);
     expect(bars()).toEqual([['Error', 'Failed to load chapter']]);
+    expect(loadFailureKind(ctl.loadError)).toBe('connection');
     expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(2) });
+
+    catalogue().faults.reset();
+    await ctl.getReader();
+    expect(ctl.loadError).toBeUndefined();
+    expect(ctl.images[0]).toEqual(pagesOf(ep(2)));
   });
 
-  it('with the catalogue stopped reads a downloaded chapter from its files, listing only downloads', async () => {
-    const seven = KnownChapters.sevenPages;
-    const sakamoto = await catalogueManga(services.app, seven.slug);
-    const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
-    expect(task.status).toBe(DownloadStatus.completed);
-    catalogue().faults.dropConnection('/**');
-    // The offline library opens the reader with a thin record.
-    const thin = new MangaModel({
-      slug: sakamoto.slug,
-      title: sakamoto.title,
-      cover: sakamoto.cover,
-    });
-    const ctl = await opened(seven.urlEp, thin);
-    expect(ctl.isOffline).toBe(true);
-    expect(ctl.images).toEqual(task.savedPaths);
-    expect(ctl.images).toHaveLength(seven.pageCount);
-    expect(ctl.chapters.map((chapter) => [chapter.urlEp, chapter.dateUp])).toEqual([
-      [seven.urlEp, 'Downloaded'],
-    ]);
-    expect(bars()).toEqual([]);
-  });
+  it.each([
+    ['the catalogue stopped', () => catalogue().faults.dropConnection('/**')],
+    // The page-list request is refused behind the pages: its red bar would stand for nothing.
+    ['the API answering 500', () => catalogue().faults.setStatus('/api/**', 500)],
+  ])(
+    'with %s reads a downloaded chapter from its files, listing only downloads, with no bar',
+    async (_, fault) => {
+      const seven = KnownChapters.sevenPages;
+      const sakamoto = await catalogueManga(services.app, seven.slug);
+      const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+      expect(task.status).toBe(DownloadStatus.completed);
+      fault();
+      // The offline library opens the reader with a thin record.
+      const thin = new MangaModel({
+        slug: sakamoto.slug,
+        title: sakamoto.title,
+        cover: sakamoto.cover,
+      });
+      const ctl = await opened(seven.urlEp, thin);
+      expect(ctl.isOffline).toBe(true);
+      expect(ctl.images).toEqual(task.savedPaths);
+      expect(ctl.images).toHaveLength(seven.pageCount);
+      expect(ctl.chapters.map((chapter) => [chapter.urlEp, chapter.dateUp])).toEqual([
+        [seven.urlEp, 'Downloaded'],
+      ]);
+      expect(bars()).toEqual([]);
+    },
+  );
 
   it('after a change from a downloaded chapter its files leave at once; the new pages follow', async () => {
     const seven = KnownChapters.sevenPages;

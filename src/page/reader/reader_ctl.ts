@@ -79,6 +79,8 @@ export class ReaderCtl {
   imagesAreFiles = false;
   /** The current chapter's pages are on their way: the strip shows a spinner. */
   isLoadingPages = false;
+  /** Why the current chapter's pages could not be had, until they are asked for again. */
+  loadError: unknown = undefined;
   showControls = true;
   chapters: EpAll[] = [];
 
@@ -129,6 +131,7 @@ export class ReaderCtl {
       isOffline: observable,
       imagesAreFiles: observable,
       isLoadingPages: observable,
+      loadError: observableRef,
       showControls: observable,
       chapters: observableRef,
       stripWidth: observable,
@@ -206,6 +209,7 @@ export class ReaderCtl {
     const chapter = this.chapter;
     const offline = this._checkDownload();
     // A downloaded chapter's pages are on hand: it opens at its place at once.
+    runInAction(() => (this.loadError = undefined));
     if (offline) this.placeChapter();
     else runInAction(() => (this.isLoadingPages = true));
     try {
@@ -228,7 +232,10 @@ export class ReaderCtl {
     } catch (error) {
       errorLog(`Error fetching reader data: ${errorText(error)}`);
       if (number !== this.fetchNumber) return;
-      runInAction(() => (this.isLoadingPages = false));
+      runInAction(() => {
+        this.isLoadingPages = false;
+        if (!offline) this.loadError = error;
+      });
       const downloaded = this.downloadedChapters();
       if (downloaded.length > 0) this._initChapters(downloaded);
       if (!offline) SnackBarQueue.to.show('Error', 'Failed to load chapter');

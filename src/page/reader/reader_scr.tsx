@@ -27,6 +27,7 @@ import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
+import { LoadFailed } from '../../widget/state/load_failed';
 import { chapterNumberText, ReaderCtl } from './reader_ctl';
 import { ChapterPicker } from './chapter_picker';
 import { ReaderPage } from './reader_page';
@@ -186,6 +187,13 @@ const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
     c.scrollController.onContent(layout.total);
     c.holdAnchor();
   }, [c, layout]);
+  if (c.images.length === 0 && c.loadError !== undefined) {
+    return (
+      <View style={{ paddingTop: c.leading }}>
+        <LoadFailed error={c.loadError} onRetry={() => void c.getReader()} />
+      </View>
+    );
+  }
   if (c.images.length === 0) {
     return c.isLoadingPages ? (
       <View style={[styles.loading, { paddingTop: c.leading }]}>
