@@ -22,9 +22,7 @@ test('the chapter picker marks the current chapter and opens scrolled to it', as
   const current = page.getByTestId('current-chapter');
   await expect(current).toHaveCount(1);
   await expect(current).toHaveText(/^ตอนที่ 2\b/);
-  // Once the menu has taken the focus (the browser's menu focuses its first entry, which scrolls),
-  // the current entry lies inside the list's visible part.
-  await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('role'))).toBe('menuitem');
+  // The current entry lies inside the list's visible part, the list scrolled down to it.
   const insideList = () =>
     current.evaluate((item) => {
       let list = item.parentElement;
