@@ -129,6 +129,17 @@ test('a chapter read to its last page is dimmed with a check on the detail page;
   await expect(onShow(page, 'อ่านล่าสุด').nth(1)).toBeVisible();
   await page.getByRole('button', { name: 'Episode 2', exact: true }).click({ button: 'right' });
   await expect(page.getByRole('button', { name: 'Episode 2, read' })).toBeVisible();
+
+  // Selection mode marks the chosen chapters read.
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  await page.getByRole('button', { name: 'Episode 3', exact: true }).click();
+  await page.getByRole('button', { name: 'Episode 4', exact: true }).click();
+  await expect(onShow(page, 'ทำเครื่องหมายว่าอ่านแล้ว')).toBeVisible();
+  await app.shot('detail-selection-mark-read');
+  await onShow(page, 'ทำเครื่องหมายว่าอ่านแล้ว').click();
+  await expect(page.getByRole('button', { name: 'Episode 4, read' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Episode 3, read' })).toBeVisible();
+  await expect(onShow(page, 'ทำเครื่องหมายว่าอ่านแล้ว')).toHaveCount(0);
   await page.getByRole('button', { name: 'Episode 1, read' }).scrollIntoViewIfNeeded();
   await app.shot('detail-read-chapters');
 });
