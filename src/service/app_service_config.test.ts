@@ -6,7 +6,7 @@ import { CheckAppModel } from '../model/check_app_model';
 import type { AppVersionPlatform } from '../platform/app_version/types';
 import { MyEncrypt } from '../utilities/my_encrypt';
 import { testEnvironment } from '../testing/test_environment';
-import { PeerBehaviour, startPeer, type TestPeer } from '../testing/test_peers';
+import { PeerBehaviour, startPeer, testPeers } from '../testing/test_peers';
 import { AppService } from './app_service';
 import { AppConfig } from './config/app_config';
 import { RedirectRefusedError } from './http/guarded_fetch';
@@ -161,15 +161,7 @@ describe('the remote configuration', () => {
 });
 
 describe('the configuration load against a faulty peer', () => {
-  const peers: TestPeer[] = [];
-  const peer = async (behaviour: Parameters<typeof startPeer>[0]) => {
-    const started = await startPeer(behaviour);
-    peers.push(started);
-    return started;
-  };
-  afterEach(async () => {
-    for (const each of peers.splice(0)) await each.close();
-  });
+  const peer = testPeers();
 
   const configAt = (origin: string, noProgressTimeoutMs = 300) =>
     new AppConfig({

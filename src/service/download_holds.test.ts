@@ -16,7 +16,7 @@ import { tempFiles } from '../platform/files/node';
 import type { FilesPlatform } from '../platform/files/types';
 import { SwitchedNetworkState } from '../platform/network_state/node';
 import { QuietNotifications } from '../platform/notifications/node';
-import { startedTestDownloads } from '../testing/test_download_service';
+import { chapterRequests, pagePath, startedTestDownloads } from '../testing/test_download_service';
 import { testEnvironment } from '../testing/test_environment';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { downloadFailureText } from './download_failure';
@@ -29,25 +29,13 @@ const { catalogue } = testEnvironment({
     for (const service of services.splice(0)) await when(() => !service.isProcessing, { timeout: 10_000 });
   },
 });
+const { pageRequests } = chapterRequests(catalogue);
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;
 
 const manga = (slug: string) =>
   new MangaModel({ slug, title: `Title of ${slug}`, cover: `/covers/${slug}.jpg` });
 const chapter = (urlEp: string) => new EpAll({ urlEp, dateUp: '2026-12-01T00:00:00' });
-
-function pagePath(slug: string, urlEp: string, index: number): string {
-  return `/storage/backcat/${slug}/${urlEp}/${String(index + 1).padStart(3, '0')}.jpg`;
-}
-
-/** Page indexes of the chapter's image requests, in arrival order. */
-function pageRequests(slug: string, urlEp: string): number[] {
-  const prefix = `/storage/backcat/${slug}/${urlEp}/`;
-  return catalogue()
-    .requests()
-    .filter((request) => request.path.startsWith(prefix))
-    .map((request) => Number(request.path.slice(prefix.length, -'.jpg'.length)) - 1);
-}
 
 interface Harness {
   service: DownloadService;

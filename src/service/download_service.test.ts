@@ -20,6 +20,7 @@ import { QuietNotifications } from '../platform/notifications/node';
 import { memorySecureStore } from '../platform/secure_store/node';
 import { BoxStore, openBox } from '../storage';
 import { Registry } from '../toolkit/registry';
+import { chapterRequests, pagePath } from '../testing/test_download_service';
 import { testEnvironment } from '../testing/test_environment';
 import { PeerBehaviour, startPeer } from '../testing/test_peers';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
@@ -31,6 +32,7 @@ import { MangaRepo } from './repositories/manga_repo';
 jest.setTimeout(30_000);
 
 const { catalogue } = testEnvironment({ settle: settledServices });
+const { pageRequests } = chapterRequests(catalogue);
 
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;
@@ -434,20 +436,6 @@ describe('DownloadService', () => {
     ).toHaveLength(1);
   });
 });
-
-/** The storage path of page `index` (from 0) of a chapter. */
-function pagePath(slug: string, urlEp: string, index: number): string {
-  return `/storage/backcat/${slug}/${urlEp}/${String(index + 1).padStart(3, '0')}.jpg`;
-}
-
-/** Page indexes of the chapter's image requests, in arrival order. */
-function pageRequests(slug: string, urlEp: string): number[] {
-  const prefix = `/storage/backcat/${slug}/${urlEp}/`;
-  return catalogue()
-    .requests()
-    .filter((request) => request.path.startsWith(prefix))
-    .map((request) => Number(request.path.slice(prefix.length, -'.jpg'.length)) - 1);
-}
 
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from }, (_, i) => from + i);

@@ -8,6 +8,7 @@ import { DownloadStatus, DownloadTask } from '../model/download_task';
 import { EpAll, MangaModel } from '../model/manga_model';
 import { tempFiles } from '../platform/files/node';
 import type { FilesPlatform } from '../platform/files/types';
+import { MemoryBackend, memoryPreferences } from '../platform/preferences/node';
 import { AnalyticsService } from '../service/analytics_service';
 import type { AppService, AppServiceDeps } from '../service/app_service';
 import type { DownloadService } from '../service/download_service';
@@ -15,6 +16,7 @@ import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { startedTestApp } from './test_app_service';
 import { startedTestDownloads } from './test_download_service';
+import { testEnvironment, type TestEnvironment, type TestEnvironmentOptions } from './test_environment';
 
 export interface ReadingServices {
   app: AppService;
@@ -75,4 +77,51 @@ export async function settledDownloads(downloads: DownloadService): Promise<void
   for (const task of downloads.tasks) downloads.deleteDownload(task.id);
   await when(() => !downloads.isProcessing, { timeout: 20_000 });
   await downloads._box?.flush();
+}
+
+export interface ReadingEnvironment extends TestEnvironment {
+  /** The services started for the running test. */
+  services(): ReadingServices;
+  /** The store under the services' preferences, kept across a restart. */
+  preferencesBackend(): MemoryBackend;
+  /** Stops the services as a closed app would, and starts them again over the same stored data. */
+  restart(): Promise<ReadingServices>;
+}
+
+/**
+ * The test environment of a reading screen or service: before each test the services start over
+ * fresh stored data; after it, `settle` runs (what the test opened comes to rest) and the downloads settle.
+ */
+export function readingEnvironment(options: Pick<TestEnvironmentOptions, 'settle'> = {}): ReadingEnvironment {
+  let started: ReadingServices | undefined;
+  let backend = new MemoryBackend();
+  const environment = testEnvironment({
+    settle: async () => {
+      await options.settle?.();
+      if (started) await settledDownloads(started.downloads);
+      started = undefined;
+    },
+  });
+  const start = (files: FilesPlatform) =>
+    startedReadingServices(environment.catalogue(), { files, preferences: memoryPreferences(backend) });
+  beforeEach(async () => {
+    backend = new MemoryBackend();
+    started = await start(tempFiles('yomura-reading-'));
+  });
+  const services = () => {
+    if (!started) throw new Error('The reading services run only inside tests');
+    return started;
+  };
+  return {
+    ...environment,
+    services,
+    preferencesBackend: () => backend,
+    async restart() {
+      const { downloads, files } = services();
+      await settledDownloads(downloads);
+      Registry.reset();
+      started = await start(files);
+      return started;
+    },
+  };
 }

@@ -1,7 +1,7 @@
 // Renders screens the way the app does (safe area, theme, route host with the dialogs' portal),
 // with every route the test does not give standing in as an empty screen that notes what opened it.
 import { NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import React, { type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
@@ -94,4 +94,12 @@ export function renderScreen(
     theme: options.theme,
     insets: options.insets,
   });
+}
+
+/** The labels of the chosen radio buttons on screen, in order. */
+export function chosenRadios(): string[] {
+  return screen
+    .getAllByRole('radio')
+    .filter((choice) => choice.props.accessibilityState?.checked === true)
+    .map((choice) => choice.props.accessibilityLabel);
 }

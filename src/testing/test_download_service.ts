@@ -48,6 +48,24 @@ export async function startedTestDownloads(
   return service;
 }
 
+/** The storage path of page `index` (from 0) of a chapter. */
+export function pagePath(slug: string, urlEp: string, index: number): string {
+  return `/storage/backcat/${slug}/${urlEp}/${String(index + 1).padStart(3, '0')}.jpg`;
+}
+
+/** What `catalogue` was asked for of a chapter's images: `pageRequests` gives their indexes in arrival order. */
+export function chapterRequests(catalogue: () => RunningCatalogue) {
+  return {
+    pageRequests(slug: string, urlEp: string): number[] {
+      const prefix = `/storage/backcat/${slug}/${urlEp}/`;
+      return catalogue()
+        .requests()
+        .filter((request) => request.path.startsWith(prefix))
+        .map((request) => Number(request.path.slice(prefix.length, -'.jpg'.length)) - 1);
+    },
+  };
+}
+
 /** A record as the service stores it; `slug` and `chapterId` make its key. */
 export function fakeTask(
   fields: Partial<DownloadTaskFields> & { slug: string; chapterId: string },

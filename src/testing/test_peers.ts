@@ -37,6 +37,22 @@ export async function startPeer(handle: Handler): Promise<TestPeer> {
   };
 }
 
+/**
+ * Peers for the tests of the enclosing block: `peer(behaviour)` starts one, and every peer started
+ * is closed after its test.
+ */
+export function testPeers(): (handle: Handler) => Promise<TestPeer> {
+  const started: TestPeer[] = [];
+  afterEach(async () => {
+    for (const each of started.splice(0)) await each.close();
+  });
+  return async (handle) => {
+    const peer = await startPeer(handle);
+    started.push(peer);
+    return peer;
+  };
+}
+
 export const PeerBehaviour = {
   /** Takes the request and never answers. */
   silent: (() => undefined) as Handler,

@@ -6,27 +6,17 @@ import { EpAll } from '../../model/manga_model';
 import { FavoriteService } from '../../service/favorite/favorite_service';
 import { loadFailureReason } from '../../service/http/load_failure';
 import { toEpNum } from '../../utilities/text_extension';
-import {
-  downloadedChapter,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
-import { testEnvironment } from '../../testing/test_environment';
+import { downloadedChapter, readingEnvironment } from '../../testing/reading_services';
 import { MangaInfoCtl } from './manga_info_ctl';
 
 jest.setTimeout(30_000);
 
-let services: ReadingServices;
-const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
+const { catalogue, services } = readingEnvironment();
 
 // nano-machine lists chapters 60 down to 1; sakamoto-days 30 down to 1 with a 12.5.
 const sixty = 'nano-machine';
 const sakamoto = KnownChapters.sevenPages.slug;
 
-beforeEach(async () => {
-  services = await startedReadingServices(catalogue());
-});
 async function loaded(slug: string): Promise<MangaInfoCtl> {
   const ctl = new MangaInfoCtl(slug);
   await ctl.start();
@@ -39,7 +29,7 @@ const fives = [5, 15, 25, 35, 45, 50, 51, 52, 53, 54, 55, 56, 57, 58, 59];
 describe('MangaInfoCtl', () => {
   it('reads the favourite flag and the history after the record', async () => {
     await FavoriteService.saveMangaFav(sixty);
-    services.app.saveHistory(sixty, `${sixty}-ep7`, '7', 'Nano Machine', null);
+    services().app.saveHistory(sixty, `${sixty}-ep7`, '7', 'Nano Machine', null);
     const ctl = new MangaInfoCtl(sixty);
     await ctl.start();
     expect(ctl.manga?.title).toBe('Nano Machine');
@@ -96,10 +86,10 @@ describe('MangaInfoCtl', () => {
     expect(ctl.isSelectionMode).toBe(false);
     expect(ctl.selectedChapters).toEqual([]);
     await done;
-    expect(services.downloads.tasks.map((task) => task.chapterId)).toEqual(
+    expect(services().downloads.tasks.map((task) => task.chapterId)).toEqual(
       [3, 7, 12].map((n) => `${sixty}-ep${n}`),
     );
-    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
+    expect(services().bars.items.map((bar) => [bar.title, bar.message])).toEqual([
       ['Info', '3 chapters queued for download'],
     ]);
   });
@@ -109,12 +99,12 @@ describe('MangaInfoCtl', () => {
     ctl.toggleSelectionMode();
     ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep1` }));
     await ctl.downloadSelected();
-    services.bars.clear();
+    services().bars.clear();
     ctl.toggleSelectionMode();
     ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep1` }));
     ctl.toggleSelection(new EpAll({ urlEp: `${sixty}-ep2` }));
     await ctl.downloadSelected();
-    expect(services.bars.items.map((bar) => bar.message)).toEqual([
+    expect(services().bars.items.map((bar) => bar.message)).toEqual([
       'This chapter is already in queue or downloaded',
       '1 chapter queued for download',
     ]);
@@ -124,10 +114,10 @@ describe('MangaInfoCtl', () => {
     const ctl = await loaded(sakamoto);
     const { urlEp } = KnownChapters.sevenPages;
     catalogue().faults.setStatus(`/storage/backcat/${sakamoto}/${urlEp}/*`, 404);
-    const failed = await downloadedChapter(services.downloads, ctl.manga!, urlEp);
+    const failed = await downloadedChapter(services().downloads, ctl.manga!, urlEp);
     expect(failed.status).toBe(3);
     catalogue().faults.reset();
-    services.bars.clear();
+    services().bars.clear();
 
     ctl.toggleSelectionMode();
     ctl.tapChapter(new EpAll({ urlEp }));
@@ -135,8 +125,8 @@ describe('MangaInfoCtl', () => {
     await ctl.downloadSelected();
     await when(() => failed.status === DownloadStatus.completed, { timeout: 10_000 });
 
-    expect(services.downloads.tasks).toEqual([failed]);
-    expect(services.bars.items.map((bar) => bar.message)).toEqual(['1 chapter queued for download']);
+    expect(services().downloads.tasks).toEqual([failed]);
+    expect(services().bars.items.map((bar) => bar.message)).toEqual(['1 chapter queued for download']);
   });
 
   it('toggles the favourite and reads it back', async () => {

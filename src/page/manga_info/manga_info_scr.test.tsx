@@ -2,15 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { KnownChapters } from '../../../server/testing';
 import { EpAll } from '../../model/manga_model';
-import {
-  catalogueManga,
-  downloadedChapter,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { catalogueManga, downloadedChapter, readingEnvironment } from '../../testing/reading_services';
 import { renderScreen } from '../../testing/render_screen';
-import { testEnvironment } from '../../testing/test_environment';
 import { pressBack } from '../../testing/back_press';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
@@ -19,15 +12,11 @@ import { MangaInfoScr } from './manga_info_scr';
 
 jest.setTimeout(30_000);
 
-let services: ReadingServices;
-const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
+const { services } = readingEnvironment();
 
 const slug = KnownChapters.sevenPages.slug;
 const chapter = (n: number | string) => `${slug}-ep${n}`;
 
-beforeEach(async () => {
-  services = await startedReadingServices(catalogue());
-});
 async function shown() {
   const rendered = renderScreen(MangaInfoScr, { binding: [() => new MangaInfoCtl(slug)] });
   await screen.findByText('Episode 30');
@@ -38,9 +27,9 @@ const press = (label: string) => fireEvent.press(screen.getByText(label));
 
 describe('MangaInfoScr', () => {
   it('in selection mode a downloaded chapter neither selects nor opens; a pending one is picked', async () => {
-    const manga = await catalogueManga(services.app, slug);
-    await downloadedChapter(services.downloads, manga, chapter(1));
-    await services.downloads.downloadChapter(manga, new EpAll({ urlEp: chapter(2) }));
+    const manga = await catalogueManga(services().app, slug);
+    await downloadedChapter(services().downloads, manga, chapter(1));
+    await services().downloads.downloadChapter(manga, new EpAll({ urlEp: chapter(2) }));
     const { opened } = await shown();
 
     fireEvent.press(screen.getByRole('button', { name: 'Select chapters' }));
@@ -64,19 +53,19 @@ describe('MangaInfoScr', () => {
   });
 
   it('"Read" says "Chapter not found" for a chapter the list lacks; back from the reader the panel follows', async () => {
-    services.app.saveHistory(slug, chapter(99), '99', 'Sakamoto Days', null);
+    services().app.saveHistory(slug, chapter(99), '99', 'Sakamoto Days', null);
     const { opened } = await shown();
     expect(screen.getByText('Episode 99')).toBeTruthy();
     press('Read');
     expect(opened).toEqual([]);
-    expect(services.bars.items.map((bar) => [bar.title, bar.message])).toEqual([
+    expect(services().bars.items.map((bar) => [bar.title, bar.message])).toEqual([
       ['Error', 'Chapter not found'],
     ]);
 
     press('Episode 5');
     await waitFor(() => expect(opened.map((route) => route.name)).toEqual(['/reader']));
     // What the reader writes while it is open.
-    services.app.saveHistory(slug, chapter(5), '5', 'Sakamoto Days', null);
+    services().app.saveHistory(slug, chapter(5), '5', 'Sakamoto Days', null);
     expect(screen.getAllByText('Episode 5', { includeHiddenElements: true })).toHaveLength(1);
     act(() => Nav.back());
     // The row and now the panel.

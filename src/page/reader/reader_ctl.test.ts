@@ -3,26 +3,17 @@ import { runInAction, when } from 'mobx';
 import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
-import {
-  catalogueManga,
-  downloadedChapter,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { catalogueManga, downloadedChapter, readingEnvironment } from '../../testing/reading_services';
 import { fakeTask } from '../../testing/test_download_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { loadFailureKind } from '../../service/http/load_failure';
 import { ReaderCtl } from './reader_ctl';
 
 jest.setTimeout(30_000);
 
-let services: ReadingServices;
 const open: ReaderCtl[] = [];
-const { catalogue } = testEnvironment({
-  settle: async () => {
+const { catalogue, services } = readingEnvironment({
+  settle: () => {
     for (const ctl of open.splice(0)) ctl.onClose();
-    await settledDownloads(services.downloads);
   },
 });
 
@@ -33,8 +24,7 @@ const ep = (n: number | string) => `${solo}-ep${n}`;
 let manga: MangaModel;
 
 beforeEach(async () => {
-  services = await startedReadingServices(catalogue());
-  manga = await catalogueManga(services.app, solo);
+  manga = await catalogueManga(services().app, solo);
 });
 
 async function opened(urlEp: string, record: MangaModel = manga): Promise<ReaderCtl> {
@@ -45,7 +35,7 @@ async function opened(urlEp: string, record: MangaModel = manga): Promise<Reader
 }
 
 const pagesOf = (urlEp: string) => expect.stringContaining(`/backcat/${solo}/${urlEp}/`);
-const bars = () => services.bars.items.map((bar) => [bar.title, bar.message]);
+const bars = () => services().bars.items.map((bar) => [bar.title, bar.message]);
 
 describe('ReaderCtl', () => {
   it('shows the chapter pages from the catalogue, lists chapters highest first, writes the history', async () => {
@@ -56,7 +46,7 @@ describe('ReaderCtl', () => {
     expect(ctl.chapters.map((chapter) => chapter.urlEp)).toEqual(
       Array.from({ length: 20 }, (_, i) => ep(20 - i)),
     );
-    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(1), chapterNum: '1' });
+    expect(services().app.getHistory(solo)).toMatchObject({ chapterUrl: ep(1), chapterNum: '1' });
   });
 
   it.each([
@@ -93,7 +83,7 @@ describe('ReaderCtl', () => {
     catalogue().faults.setLatency(300, `/api/manga/${solo}/${ep(3)}`);
     ctl.changeChapter(new EpAll({ urlEp: ep(3) }));
     expect(ctl.chapter.urlEp).toBe(ep(3));
-    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(3), chapterNum: '3' });
+    expect(services().app.getHistory(solo)).toMatchObject({ chapterUrl: ep(3), chapterNum: '3' });
     expect([ctl.images, ctl.isLoadingPages]).toEqual([[], true]);
     await when(() => ctl.images[0]?.includes(`/${ep(3)}/`) ?? false, { timeout: 5_000 });
     expect(ctl.isLoadingPages).toBe(false);
@@ -121,7 +111,7 @@ describe('ReaderCtl', () => {
     expect(ctl.images).toEqual([]);
     expect(bars()).toEqual([['Error', 'Failed to load chapter']]);
     expect(loadFailureKind(ctl.loadError)).toBe('connection');
-    expect(services.app.getHistory(solo)).toMatchObject({ chapterUrl: ep(2) });
+    expect(services().app.getHistory(solo)).toMatchObject({ chapterUrl: ep(2) });
 
     catalogue().faults.reset();
     await ctl.getReader();
@@ -137,8 +127,8 @@ describe('ReaderCtl', () => {
     'with %s reads a downloaded chapter from its files, listing only downloads, with no bar',
     async (_, fault) => {
       const seven = KnownChapters.sevenPages;
-      const sakamoto = await catalogueManga(services.app, seven.slug);
-      const task = await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+      const sakamoto = await catalogueManga(services().app, seven.slug);
+      const task = await downloadedChapter(services().downloads, sakamoto, seven.urlEp);
       expect(task.status).toBe(DownloadStatus.completed);
       fault();
       // The offline library opens the reader with a thin record.
@@ -160,8 +150,8 @@ describe('ReaderCtl', () => {
 
   it('after a change from a downloaded chapter its files leave at once; the new pages follow', async () => {
     const seven = KnownChapters.sevenPages;
-    const sakamoto = await catalogueManga(services.app, seven.slug);
-    await downloadedChapter(services.downloads, sakamoto, seven.urlEp);
+    const sakamoto = await catalogueManga(services().app, seven.slug);
+    await downloadedChapter(services().downloads, sakamoto, seven.urlEp);
     const ctl = await opened(seven.urlEp, sakamoto);
     expect([ctl.isOffline, ctl.imagesAreFiles]).toEqual([true, true]);
     const forty = KnownChapters.fortyPages;
@@ -179,9 +169,9 @@ describe('ReaderCtl', () => {
 
   it('reads a completed record without saved files from the network', async () => {
     const task = fakeTask({ slug: solo, chapterId: ep(4), savedPaths: [] });
-    await services.downloads._box!.put(task.id, task);
+    await services().downloads._box!.put(task.id, task);
     runInAction(() => {
-      services.downloads.tasks = [...services.downloads.tasks, task];
+      services().downloads.tasks = [...services().downloads.tasks, task];
     });
     const ctl = await opened(ep(4));
     expect(ctl.isOffline).toBe(false);

@@ -3,16 +3,8 @@ import * as fs from 'node:fs';
 
 import { KnownChapters } from '../../../server/testing';
 import { EpAll, MangaModel } from '../../model/manga_model';
-import {
-  catalogueManga,
-  downloadedChapter,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { catalogueManga, downloadedChapter, readingEnvironment } from '../../testing/reading_services';
 import { renderScreen } from '../../testing/render_screen';
-import { testEnvironment } from '../../testing/test_environment';
-import { Registry } from '../../toolkit/registry';
 import { MangaInfoCtl } from '../manga_info/manga_info_ctl';
 import { MangaInfoScr } from '../manga_info/manga_info_scr';
 import { DefaultPageAspect } from './page_sizes';
@@ -20,12 +12,10 @@ import { ReaderCtl } from './reader_ctl';
 
 jest.setTimeout(30_000);
 
-let services: ReadingServices;
 const open: ReaderCtl[] = [];
-const { catalogue } = testEnvironment({
-  settle: async () => {
+const { catalogue, services, restart } = readingEnvironment({
+  settle: () => {
     for (const ctl of open.splice(0)) ctl.onClose();
-    await settledDownloads(services.downloads);
   },
 });
 
@@ -43,8 +33,7 @@ const offsetAt = (page: number, fraction: number) =>
 let manga: MangaModel;
 
 beforeEach(async () => {
-  services = await startedReadingServices(catalogue());
-  manga = await catalogueManga(services.app, slug);
+  manga = await catalogueManga(services().app, slug);
 });
 
 /** A reader on a laid-out strip, as the screen runs it; `at()` is where it scrolled the view to. */
@@ -71,7 +60,7 @@ async function readToPage12(urlEp = forty.urlEp, record: MangaModel = manga) {
 }
 
 function historyFile(): Buffer {
-  return fs.readFileSync(`${services.files.documentsDirectory()}/history.box`);
+  return fs.readFileSync(`${services().files.documentsDirectory()}/history.box`);
 }
 
 describe('the reader reopens a chapter where it was left', () => {
@@ -96,16 +85,14 @@ describe('the reader reopens a chapter where it was left', () => {
 
   it('after a restart over the same box files', async () => {
     await readToPage12();
-    await services.app.positions.box!.flush();
-    await settledDownloads(services.downloads);
-    Registry.reset();
-    services = await startedReadingServices(catalogue(), { files: services.files });
+    await services().app.positions.box!.flush();
+    await restart();
     const { ctl } = await opened(forty.urlEp);
     expect(ctl.anchor).toEqual({ page: 11, fraction: 0.4 });
   });
 
   it('from its downloaded files with the catalogue stopped', async () => {
-    await downloadedChapter(services.downloads, manga, forty.urlEp);
+    await downloadedChapter(services().downloads, manga, forty.urlEp);
     catalogue().faults.dropConnection('/**');
     const thin = new MangaModel({ slug: manga.slug, title: manga.title, cover: manga.cover });
     await readToPage12(forty.urlEp, thin);
@@ -126,9 +113,9 @@ describe('the reader reopens a chapter where it was left', () => {
 
   it('keeps places apart from the history box, whose file this leaves as the history wrote it', async () => {
     const { ctl } = await opened(forty.urlEp);
-    await services.app.historyBox.flush();
+    await services().app.historyBox.flush();
     const before = historyFile();
-    expect(services.app.getHistory(slug)).toEqual({
+    expect(services().app.getHistory(slug)).toEqual({
       slug,
       chapterUrl: forty.urlEp,
       chapterNum: '2',
@@ -138,18 +125,18 @@ describe('the reader reopens a chapter where it was left', () => {
     });
     ctl.scrollController.onScroll(offsetAt(5, 0.5));
     ctl.onClose();
-    await services.app.positions.box!.flush();
-    await services.app.historyBox.flush();
+    await services().app.positions.box!.flush();
+    await services().app.historyBox.flush();
     expect(historyFile().equals(before)).toBe(true);
-    expect(services.app.positions.list()).toEqual([
+    expect(services().app.positions.list()).toEqual([
       { slug, chapterUrl: forty.urlEp, page: 5, fraction: expect.closeTo(0.5) },
     ]);
   });
 
   it('forgets every place when all data is cleared', async () => {
     await readToPage12();
-    await services.app.clearAllData();
-    expect(services.app.positions.list()).toEqual([]);
+    await services().app.clearAllData();
+    expect(services().app.positions.list()).toEqual([]);
     const { ctl } = await opened(forty.urlEp);
     expect(ctl.anchor).toEqual({ page: 0, fraction: 0 });
   });
@@ -176,12 +163,15 @@ describe('the end of a chapter leads on to the next', () => {
 
     ctl.scrollController.onScroll(ctl.crossOffset + 1);
     expect(ctl.chapter.urlEp).toBe(forty.urlEp);
-    expect(services.app.getHistory(slug)).toMatchObject({ chapterUrl: forty.urlEp });
+    expect(services().app.getHistory(slug)).toMatchObject({ chapterUrl: forty.urlEp });
     await waitFor(() => expect(ctl.images).toHaveLength(forty.pageCount));
     expect(lists()).toHaveLength(1);
     expect([ctl.currentPage, ctl.anchor]).toEqual([0, { page: 0, fraction: 0 }]);
     // The chapter left was read to its end.
-    expect(services.app.positions.get(slug, seven.urlEp)).toEqual({ page: seven.pageCount - 1, fraction: 1 });
+    expect(services().app.positions.get(slug, seven.urlEp)).toEqual({
+      page: seven.pageCount - 1,
+      fraction: 1,
+    });
   });
 
   it('does not lead on from the latest chapter', async () => {

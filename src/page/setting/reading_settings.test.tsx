@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { AppService } from '../../service/app_service';
-import { renderScreen } from '../../testing/render_screen';
+import { chosenRadios, renderScreen } from '../../testing/render_screen';
 import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
 import { ReadingSettings, TapZonesLabel } from './reading_settings';
@@ -16,18 +16,13 @@ beforeEach(async () => {
   app = await startedTestApp(catalogue());
 });
 
-const selected = () =>
-  screen
-    .getAllByRole('radio')
-    .filter((choice) => choice.props.accessibilityState?.checked === true)
-    .map((choice) => choice.props.accessibilityLabel);
 const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
 describe('reading settings', () => {
   it('in Settings under "การอ่าน": the app-wide mode, the tap zones and the background', () => {
     renderScreen(SettingScr);
     fireEvent.press(screen.getByRole('button', { name: 'การอ่าน' }));
-    expect(selected()).toEqual(['แนวตั้งต่อเนื่อง', 'ตามธีม']);
+    expect(chosenRadios()).toEqual(['แนวตั้งต่อเนื่อง', 'ตามธีม']);
     // No manga here: no choice between this manga and all.
     expect(screen.queryByRole('radio', { name: 'เรื่องนี้' })).toBeNull();
 
@@ -35,7 +30,7 @@ describe('reading settings', () => {
     choose('สีดำ');
     fireEvent(screen.getByLabelText(TapZonesLabel), 'valueChange', false);
 
-    expect(selected()).toEqual(['ทีละหน้า ขวาไปซ้าย', 'สีดำ']);
+    expect(chosenRadios()).toEqual(['ทีละหน้า ขวาไปซ้าย', 'สีดำ']);
     expect(app.readerSettings.snapshot()).toMatchObject({
       readingMode: 'pagedRtl',
       pageBackground: 'black',
@@ -47,7 +42,7 @@ describe('reading settings', () => {
   it('in the reader: a mode for this manga only, or for all, which drops the manga’s own', () => {
     app.readerSettings.setReadingMode('pagedLtr');
     renderScreen(() => <ReadingSettings slug="one-piece" />);
-    expect(selected()).toEqual(['ทุกเรื่อง', 'ทีละหน้า ซ้ายไปขวา', 'ตามธีม']);
+    expect(chosenRadios()).toEqual(['ทุกเรื่อง', 'ทีละหน้า ซ้ายไปขวา', 'ตามธีม']);
 
     choose('เรื่องนี้');
     choose('ทีละหน้า ขวาไปซ้าย');
@@ -57,7 +52,7 @@ describe('reading settings', () => {
     ]);
 
     choose('ทุกเรื่อง');
-    expect(selected()).toContain('ทีละหน้า ซ้ายไปขวา');
+    expect(chosenRadios()).toContain('ทีละหน้า ซ้ายไปขวา');
     choose('แนวตั้งต่อเนื่อง');
     expect(app.readerSettings.snapshot()).toMatchObject({ readingMode: 'vertical', mangaModes: {} });
   });

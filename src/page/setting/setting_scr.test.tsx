@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppService } from '../../service/app_service';
-import { renderScreen } from '../../testing/render_screen';
+import { chosenRadios, renderScreen } from '../../testing/render_screen';
 import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
 import { pressBack } from '../../testing/back_press';
@@ -15,13 +15,6 @@ let app: AppService;
 beforeEach(async () => {
   app = await startedTestApp(catalogue());
 });
-
-function selectedChoices(): string[] {
-  return screen
-    .getAllByRole('radio')
-    .filter((box) => box.props.accessibilityState?.checked === true)
-    .map((box) => box.props.accessibilityLabel);
-}
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -40,7 +33,7 @@ describe('SettingScr', () => {
     app.changeTheme('dark');
     renderScreen(SettingScr);
     press('ธีม');
-    expect(selectedChoices()).toEqual(['โหมดมืด']);
+    expect(chosenRadios()).toEqual(['โหมดมืด']);
     const put = jest.spyOn(app.settingsBox, 'put');
     fireEvent.press(screen.getByRole('radio', { name: 'โหมดมืด' }));
     expect(put).toHaveBeenCalledWith('themeMode', 'dark');
@@ -51,7 +44,7 @@ describe('SettingScr', () => {
     fireEvent.press(screen.getByText('ยืนยัน'));
     await waitFor(() => expect(SnackBarQueue.to.items.map((item) => item.title)).toEqual(['Success']));
     press('ธีม');
-    expect(selectedChoices()).toEqual(['ตามระบบ']);
+    expect(chosenRadios()).toEqual(['ตามระบบ']);
   });
 
   it('cancelling the clearing changes nothing', async () => {
@@ -78,7 +71,7 @@ describe('SettingScr', () => {
     press('ฟอนต์และขนาดตัวอักษร');
     fireEvent.press(screen.getByRole('radio', { name: 'Kanit' }));
     await waitFor(() => expect(app.fontFamily).toBe('Kanit'));
-    expect(selectedChoices()).toEqual(['Kanit']);
+    expect(chosenRadios()).toEqual(['Kanit']);
     const sizes: number[] = [];
     for (const button of ['Smaller text', 'Smaller text', 'Smaller text']) {
       act(() => press(button));

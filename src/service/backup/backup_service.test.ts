@@ -1,12 +1,4 @@
-import { tempFiles } from '../../platform/files/node';
-import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
-import {
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
-import { testEnvironment } from '../../testing/test_environment';
-import { Registry } from '../../toolkit/registry';
+import { readingEnvironment } from '../../testing/reading_services';
 import type { AppService } from '../app_service';
 import { FavoriteService } from '../favorite/favorite_service';
 import { BackupLimits } from './app_sections';
@@ -15,29 +7,13 @@ import { backupFileName, BackupVersion, RefusalMessages } from './backup_service
 
 jest.setTimeout(30_000);
 
-const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
-
-let backend: MemoryBackend;
-let files: ReturnType<typeof tempFiles>;
-let services: ReadingServices;
+const { catalogue, services, restart: restartServices } = readingEnvironment();
 let app: AppService;
-
-async function start(): Promise<void> {
-  services = await startedReadingServices(catalogue(), { files, preferences: memoryPreferences(backend) });
-  app = services.app;
-}
+beforeEach(() => (app = services().app));
 
 async function restart(): Promise<void> {
-  await settledDownloads(services.downloads);
-  Registry.reset();
-  await start();
+  app = (await restartServices()).app;
 }
-
-beforeEach(async () => {
-  backend = new MemoryBackend();
-  files = tempFiles('yomura-backup-');
-  await start();
-});
 
 /** A person's data: favourites with records, history, read marks, display and reader settings. */
 async function someonesData(): Promise<void> {

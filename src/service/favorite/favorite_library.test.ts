@@ -6,16 +6,10 @@ import { EpAll, MangaModel } from '../../model/manga_model';
 import { MangaInfoCtl } from '../../page/manga_info/manga_info_ctl';
 import { noteOf } from '../../page/bookmark/bookmark_scr';
 import { ReaderCtl } from '../../page/reader/reader_ctl';
-import { tempFiles } from '../../platform/files/node';
-import { MemoryBackend, memoryPreferences } from '../../platform/preferences/node';
+import { memoryPreferences } from '../../platform/preferences/node';
 import { boxPath } from '../../storage/box';
-import {
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { readingEnvironment } from '../../testing/reading_services';
 import { testAppService } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import type { AppService } from '../app_service';
 import { FavoriteService } from './favorite_service';
@@ -23,23 +17,13 @@ import { MaxRecordRequests } from './favorite_library';
 
 jest.setTimeout(30_000);
 
-const { catalogue } = testEnvironment({ settle: () => settledDownloads(services.downloads) });
-
-let backend: MemoryBackend;
-let files: ReturnType<typeof tempFiles>;
-let services: ReadingServices;
+const { catalogue, services, restart, preferencesBackend } = readingEnvironment();
 let app: AppService;
+beforeEach(() => (app = services().app));
 
-async function start(): Promise<void> {
-  services = await startedReadingServices(catalogue(), { files, preferences: memoryPreferences(backend) });
-  app = services.app;
+async function restarted(): Promise<void> {
+  app = (await restart()).app;
 }
-
-beforeEach(async () => {
-  backend = new MemoryBackend();
-  files = tempFiles('yomura-library-');
-  await start();
-});
 
 async function setFavourites(slugs: string[]): Promise<void> {
   await (await app.preferences.getInstance()).setStringList('favorites_v1', slugs);
@@ -86,11 +70,12 @@ describe('every favourite listed', () => {
     });
 
     // A restart without a network: the stored copies draw the same list, and a refresh keeps it.
+    const { files } = services();
     Registry.reset();
     const offline = testAppService(catalogue(), {
       files,
       documentsDirectory: files.documentsDirectory(),
-      preferences: memoryPreferences(backend),
+      preferences: memoryPreferences(preferencesBackend()),
       fetch: () => Promise.reject(new TypeError('Network request failed')),
     });
     await offline._initStorage();
@@ -178,16 +163,12 @@ describe('read marks', () => {
     expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep4`, `${solo}-ep5`, `${solo}-ep6`]);
 
     await app.readMarks.box!.flush();
-    await settledDownloads(services.downloads);
-    Registry.reset();
-    await start();
+    await restarted();
     expect(read()).toEqual([`${solo}-ep2`, `${solo}-ep4`, `${solo}-ep5`, `${solo}-ep6`]);
 
     await app.clearAllData();
     expect(read()).toEqual([]);
-    await settledDownloads(services.downloads);
-    Registry.reset();
-    await start();
+    await restarted();
     expect(read()).toEqual([]);
   });
 });
@@ -198,8 +179,11 @@ describe('stored forms of the slug list and the history', () => {
     await setFavourites(slugs);
     for (const [index, slug] of slugs.entries()) app.saveHistory(slug, `${slug}-ep1`, '1', `T${index}`, null);
     await app.historyBox.flush();
-    const historyFile = boxPath(files.documentsDirectory(), 'history');
-    const before = { list: backend.items.get('prefs.favorites_v1'), history: readFileSync(historyFile) };
+    const historyFile = boxPath(services().files.documentsDirectory(), 'history');
+    const before = {
+      list: preferencesBackend().items.get('prefs.favorites_v1'),
+      history: readFileSync(historyFile),
+    };
 
     await app.library.refresh();
     catalogue().catalogue.addChapter!(slugs[0]!);
@@ -211,7 +195,7 @@ describe('stored forms of the slug list and the history', () => {
     await app.readMarks.box!.flush();
     await app.library.box!.flush();
 
-    expect(backend.items.get('prefs.favorites_v1')).toBe(before.list);
+    expect(preferencesBackend().items.get('prefs.favorites_v1')).toBe(before.list);
     expect(readFileSync(historyFile).equals(before.history)).toBe(true);
     expect(await FavoriteService.isMangaFav(slugs[0]!)).toBe(true);
   });

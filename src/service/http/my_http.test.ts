@@ -2,7 +2,7 @@ import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
 import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
-import { PeerBehaviour, startPeer, type TestPeer } from '../../testing/test_peers';
+import { PeerBehaviour, testPeers } from '../../testing/test_peers';
 import { DeadlineExceededError, NoProgressError, RedirectRefusedError } from './guarded_fetch';
 import {
   HttpStatusError,
@@ -189,15 +189,7 @@ describe('MyHttp query string', () => {
 });
 
 describe('MyHttp against a faulty peer', () => {
-  const peers: TestPeer[] = [];
-  const peer = async (behaviour: Parameters<typeof startPeer>[0]) => {
-    const started = await startPeer(behaviour);
-    peers.push(started);
-    return started;
-  };
-  afterEach(async () => {
-    for (const each of peers.splice(0)) await each.close();
-  });
+  const peer = testPeers();
 
   const timeoutMs = 300;
   const clientOf = (origin: string) =>
