@@ -136,8 +136,9 @@ export function MangaCard({
         maxLines: 2,
         box: styles.title,
       })}
+      {/* Keyed by place: a card the grid hands to another manga updates its rows instead of rebuilding them. */}
       {chapters.map((chapter, index) => (
-        <ChapterRow key={`${chapter.urlEp}-${index}`} manga={manga} chapter={chapter} theme={theme} />
+        <ChapterRow key={index} manga={manga} chapter={chapter} theme={theme} />
       ))}
     </Pressable>
   );
