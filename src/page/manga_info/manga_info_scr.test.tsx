@@ -86,7 +86,7 @@ describe("Android's back button on the detail page", () => {
     fireEvent.press(screen.getByRole('button', { name: 'Favourite' }));
     expect(await screen.findByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeTruthy();
     expect(pressBack()).toBe(false);
-    await waitFor(() => expect(screen.queryByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeNull(), { timeout: 5_000 });
+    await waitFor(() => expect(screen.queryByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeNull());
     expect([c.isFav, screen.getByText('Episode 30')]).toEqual([false, expect.anything()]);
 
     // Nothing is open any more: the page is the first route, so back leaves the app.

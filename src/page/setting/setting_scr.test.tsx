@@ -97,7 +97,7 @@ describe("Android's back button on the settings", () => {
     press(entry);
     await waitFor(() => expect(shown()).not.toBeNull());
     expect(pressBack()).toBe(false);
-    await waitFor(() => expect(shown()).toBeNull(), { timeout: 5_000 });
+    await waitFor(() => expect(shown()).toBeNull());
     expect(screen.getByRole('button', { name: 'ธีม' })).toBeTruthy();
     expect(clear).not.toHaveBeenCalled();
   });
