@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '../shared/theme/app_theme';
 import { SnackBarHost } from './snackbar';
-import { SnackBarDurationMs, SnackBarQueue, StatusSnackBarColor } from './snackbar_queue';
+import { SnackBarDurationMs, SnackBarQueue } from './snackbar_queue';
 
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -24,7 +24,7 @@ describe('SnackBarHost', () => {
     renderHost(queue);
     act(() => {
       queue.show('Info', 'This chapter is already in queue or downloaded');
-      queue.showStatus('404', 'Data not found', 'red');
+      queue.showStatus('404', 'Data not found');
     });
     expect(screen.getByText('Info')).toBeTruthy();
     expect(screen.getByText('This chapter is already in queue or downloaded')).toBeTruthy();
@@ -39,12 +39,15 @@ describe('SnackBarHost', () => {
     expect(queue.items).toEqual([]);
   });
 
-  it("draws a status bar's code (18/600) over its message (14/400), in the theme's colour over colour", () => {
+  it("draws a status bar's code (18/600) over its message (14/400) on the theme's status bar colour", () => {
     const queue = new SnackBarQueue();
-    queue.showStatus('404', 'Data not found', StatusSnackBarColor);
+    queue.showStatus('404', 'Data not found');
     renderHost(queue);
-    const onColour = AppTheme.lightTheme.app.onColour;
+    const { onColour, statusBar } = AppTheme.lightTheme.app;
     const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+    expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style)).toMatchObject({
+      backgroundColor: statusBar,
+    });
     expect(styleOf('404')).toMatchObject({ color: onColour, fontSize: 18, fontWeight: '600' });
     expect(styleOf('Data not found')).toMatchObject({ color: onColour, fontSize: 14, fontWeight: '400' });
   });

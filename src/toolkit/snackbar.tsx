@@ -17,7 +17,7 @@ export const SnackBarHost = observer(function SnackBarHost({ queue }: { queue?: 
 
 const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue }) {
   const item = queue.current;
-  const { onColour } = useTheme<AppThemeData>().app;
+  const { onColour, statusBar } = useTheme<AppThemeData>().app;
   if (!item) return null;
   return (
     <Snackbar
@@ -25,7 +25,7 @@ const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue 
       visible
       duration={SnackBarDurationMs}
       onDismiss={() => queue.dismiss(item.id)}
-      style={item.backgroundColor ? { backgroundColor: item.backgroundColor } : undefined}
+      style={item.code !== undefined ? { backgroundColor: statusBar } : undefined}
       testID="snack-bar"
     >
       {item.code !== undefined ? (

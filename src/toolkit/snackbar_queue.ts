@@ -15,13 +15,9 @@ export interface SnackBarItem {
   message: string;
   /** Present for status bars: the status code shown over the message. */
   code?: string;
-  backgroundColor?: string;
 }
 
 export const SnackBarDurationMs = 3000;
-
-/** The background of the catalogue's status bars. */
-export const StatusSnackBarColor = 'red';
 
 export class SnackBarQueue {
   /** The registered queue of the root screen's host. */
@@ -45,9 +41,9 @@ export class SnackBarQueue {
     this.items.push({ id: this.nextId++, title, message });
   }
 
-  /** A status bar: the code over the message, on the given background. */
-  showStatus(code: string, message: string, backgroundColor: string): void {
-    this.items.push({ id: this.nextId++, code, message, backgroundColor });
+  /** A status bar: the code over the message, on the theme's status bar colour. */
+  showStatus(code: string, message: string): void {
+    this.items.push({ id: this.nextId++, code, message });
   }
 
   dismiss(id: number): void {

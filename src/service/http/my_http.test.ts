@@ -1,7 +1,7 @@
 import { catalogueFetch, setupCatalogue } from '../../../server/testing';
 import { memorySecureStore } from '../../platform/secure_store/node';
 import { TokenKey } from '../../platform/secure_store/types';
-import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { PeerBehaviour, testPeers } from '../../testing/test_peers';
 import { DeadlineExceededError, NoProgressError, RedirectRefusedError } from './guarded_fetch';
 import {
@@ -34,7 +34,6 @@ function bars() {
   return snackBars.items.map((item) => ({
     code: item.code,
     message: item.message,
-    color: item.backgroundColor,
   }));
 }
 
@@ -59,7 +58,7 @@ describe('MyHttp.get status rule', () => {
   ])('status %i shows the bar with the code over "%s" and raises the status', async (status, message) => {
     catalogue().faults.setStatus('/api/genres', status);
     await expect((await client()).get('/genres')).rejects.toEqual(new HttpStatusError(status));
-    expect(bars()).toEqual([{ code: String(status), message, color: StatusSnackBarColor }]);
+    expect(bars()).toEqual([{ code: String(status), message }]);
   });
 
   it('queues one bar per failed call', async () => {
@@ -90,7 +89,7 @@ describe('MyHttp.get status rule', () => {
       snackBars,
     });
     await expect(http.get('/genres')).rejects.toEqual(new HttpStatusError(401));
-    expect(bars()).toEqual([{ code: '401', message: 'Something went wrong', color: StatusSnackBarColor }]);
+    expect(bars()).toEqual([{ code: '401', message: 'Something went wrong' }]);
   });
 
   it('raises ServerMaintenanceException for 522, without a bar', async () => {

@@ -4,7 +4,7 @@ import { buildSettings, type BuildSettings } from '../../config/build_settings';
 import { isJsonObject, type JsonObject } from '../../model/json_kinds';
 import { secureStore } from '../../platform/secure_store';
 import { TokenKey, type SecureStore } from '../../platform/secure_store/types';
-import { SnackBarQueue, StatusSnackBarColor } from '../../toolkit/snackbar_queue';
+import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import {
   DeadlineMs,
   guardedGet,
@@ -180,11 +180,7 @@ export class MyHttp {
     if (status === 200 || status === 201) return readObject(answer);
     if (status === 522) throw new ServerMaintenanceException();
     if (this.showsStatusBar)
-      this.snackBars.showStatus(
-        String(status),
-        StatusMessages[status] ?? OtherStatusMessage,
-        StatusSnackBarColor,
-      );
+      this.snackBars.showStatus(String(status), StatusMessages[status] ?? OtherStatusMessage);
     throw new HttpStatusError(status);
   }
 }

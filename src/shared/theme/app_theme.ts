@@ -37,6 +37,8 @@ const NamedColours = {
   cardBookmark: ['#FFEB3B', '#FFEB3B'],
   /** Counts of new chapters, and the confirm button of a removal. */
   alert: ['#E53935', '#E53935'],
+  /** The background of the catalogue's status bars (the code over its message). */
+  statusBar: ['#FF0000', '#FF0000'],
   /** The confirm button of clearing all data. */
   danger: ['#F44336', '#F44336'],
   /** The update screen's accent blue. */
