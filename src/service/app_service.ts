@@ -172,11 +172,18 @@ export class AppService {
     this.library = new FavoriteLibrary({
       preferences: () => this.preferences.getInstance(),
       fetchRecord: (slug) => this.repo().fetchMangaRecord(slug),
-      lastRead: (slug) => {
-        const chapterUrl = this.history.histories.find((entry) => entry.slug === slug)?.chapterUrl;
-        return typeof chapterUrl === 'string' ? chapterUrl : undefined;
-      },
-      feedRecord: (slug) => this.mangas.find((manga) => manga.slug === slug),
+      lastRead: () =>
+        new Map(
+          this.history.histories.flatMap((entry) =>
+            typeof entry.slug === 'string' && typeof entry.chapterUrl === 'string'
+              ? [[entry.slug, entry.chapterUrl] as const]
+              : [],
+          ),
+        ),
+      feedRecords: () =>
+        new Map(
+          this.mangas.flatMap((manga) => (manga.slug === undefined ? [] : [[manga.slug, manga] as const])),
+        ),
     });
     this.readMarks = new ReadMarks();
     this.backup = new BackupService({

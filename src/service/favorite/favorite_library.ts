@@ -40,10 +40,10 @@ export interface FavoriteEntry {
 export interface FavoriteLibraryDeps {
   preferences: () => Promise<Preferences>;
   fetchRecord: (slug: string) => Promise<MangaRecordAnswer>;
-  /** The `urlEp` of the chapter last read of `slug` (the reading history), if any. */
-  lastRead: (slug: string) => string | undefined;
-  /** The loaded feed's record of `slug`, drawn until a record of its own is stored. */
-  feedRecord: (slug: string) => MangaModel | undefined;
+  /** The `urlEp` of the chapter last read of each manga (the reading history), by slug. */
+  lastRead: () => ReadonlyMap<string, string>;
+  /** The loaded feed's records by slug, drawn until a record of its own is stored. */
+  feedRecords: () => ReadonlyMap<string, MangaModel>;
 }
 
 /** A box value back as a stored favourite; anything else is no entry. */
@@ -140,20 +140,20 @@ export class FavoriteLibrary {
   get entries(): FavoriteEntry[] {
     const seen = new Set<string>();
     const entries: FavoriteEntry[] = [];
+    const lastRead = this.deps.lastRead();
+    const feed = this.deps.feedRecords();
     for (let index = this.slugs.length - 1; index >= 0; index--) {
       const slug = this.slugs[index]!;
       if (seen.has(slug)) continue;
       seen.add(slug);
       const favorite = this.stored.get(slug);
       const manga =
-        modelOf(favorite?.record ?? null) ??
-        this.deps.feedRecord(slug) ??
-        new MangaModel({ slug, title: slug });
+        modelOf(favorite?.record ?? null) ?? feed.get(slug) ?? new MangaModel({ slug, title: slug });
       entries.push({
         slug,
         manga,
         notFound: favorite?.notFound ?? false,
-        newChapters: this.countNew(manga, favorite?.seenEp ?? null),
+        newChapters: this.countNew(manga, favorite?.seenEp ?? null, lastRead.get(slug)),
       });
     }
     return entries;
@@ -240,9 +240,8 @@ export class FavoriteLibrary {
     await this.openBox().clear();
   }
 
-  private countNew(manga: MangaModel, seenEp: string | null): number {
-    if (seenEp === null || manga.slug === undefined) return 0;
-    const read = this.deps.lastRead(manga.slug);
+  private countNew(manga: MangaModel, seenEp: string | null, read: string | undefined): number {
+    if (seenEp === null) return 0;
     const seen = Math.max(toEpNum(seenEp), read === undefined ? 0 : toEpNum(read));
     return (manga.epAll ?? []).filter(
       (chapter) => chapter.urlEp !== undefined && toEpNum(chapter.urlEp) > seen,
