@@ -209,7 +209,7 @@ test('selection mode queues two chapters; with the catalogue stopped one opens f
     );
 });
 
-test('a tap scrolls half a screen; the first drag on hides the control bar and a drag back shows it', async ({
+test('a tap on the lower third scrolls half a screen; the first drag on hides the control bar and a drag back shows it', async ({
   page,
   app,
 }) => {
@@ -223,7 +223,8 @@ test('a tap scrolls half a screen; the first drag on hides the control bar and a
   expect(await controlBarHeight(page)).toBe(80);
 
   const before = await stripScroll(page);
-  await page.mouse.click(206, 400);
+  // The lower third of the screen scrolls on (the middle one shows or hides the bars).
+  await page.mouse.click(206, 700);
   await expect.poll(async () => (await stripScroll(page)).top).toBeGreaterThan(before.top + 440);
   await page.waitForTimeout(400);
   expect((await stripScroll(page)).top).toBeCloseTo(before.top + 446, -1);
@@ -237,14 +238,15 @@ test('a tap scrolls half a screen; the first drag on hides the control bar and a
   await expect.poll(() => controlBarHeight(page)).toBe(80);
   await app.shot('reader-controls-back');
 
-  // A tap near the end stops exactly at the end.
+  // A tap near the end stops exactly at the end: 330 before it, the lower third still shows the
+  // last page above the end block.
   await page.evaluate(() => {
     let node = document.querySelector('[data-testid="reader-strip"]')?.parentElement ?? null;
     while (node && !(node.scrollHeight > node.clientHeight)) node = node.parentElement;
-    if (node) node.scrollTop = node.scrollHeight - node.clientHeight - 100;
+    if (node) node.scrollTop = node.scrollHeight - node.clientHeight - 330;
   });
   await page.waitForTimeout(300);
-  await page.mouse.click(206, 400);
+  await page.mouse.click(206, 620);
   await page.waitForTimeout(600);
   const end = await stripScroll(page);
   expect(Math.abs(end.top - end.max)).toBeLessThan(2);

@@ -94,6 +94,11 @@ export class ReaderCtl {
   offset = 0;
   /** The place under the reading line, kept while the pages change height. */
   anchor: PagePosition = TopOfChapter;
+  /**
+   * Page by page: the page shown, from 0 (the page count for the end block), which is then the
+   * current page; none while the strip is shown.
+   */
+  pagedPage: number | undefined = undefined;
   /** Which chapter's pages `anchor` belongs to; none until the current chapter's place is applied. */
   private anchorChapter: string | undefined = undefined;
 
@@ -140,6 +145,7 @@ export class ReaderCtl {
       endBlockHeight: observable,
       offset: observable,
       anchor: observableRef,
+      pagedPage: observable,
       anchorChapter: observable,
       currentIndex: computed,
       hasNext: computed,
@@ -160,6 +166,8 @@ export class ReaderCtl {
       changeChapter: action,
       setGeometry: action,
       goToPage: action,
+      showPagedPage: action,
+      toggleControls: action,
     });
     // A chapter counts as read once its last page is reached, in whichever mode.
     this.addLastPageListener((read, chapter) => {
@@ -373,8 +381,10 @@ export class ReaderCtl {
     return this.layout.windowFor(this.offset, this.viewport, this.viewport, MaxMountedPages);
   }
 
-  /** The page under the reading line, from 0; 0 without pages. */
+  /** The page under the reading line (page by page, the page shown), from 0; 0 without pages. */
   get currentPage(): number {
+    const paged = this.pagedPage;
+    if (paged !== undefined) return Math.max(0, Math.min(paged, this.pageCount - 1));
     return Math.max(0, this.layout.pageAt(this.offset + this.viewport / 2));
   }
 
@@ -392,6 +402,7 @@ export class ReaderCtl {
   /** How far through the chapter the screen is, 0 to 1. */
   get progress(): number {
     if (this.pageCount === 0) return 0;
+    if (this.pagedPage !== undefined) return Math.min(1, (this.pagedPage + 1) / this.pageCount);
     const end = this.endOffset;
     return end <= 0 ? 1 : Math.min(1, Math.max(0, this.offset / end));
   }
@@ -402,8 +413,10 @@ export class ReaderCtl {
   }
 
   get reachedLastPage(): boolean {
+    if (!this.isPlaced) return false;
+    if (this.pagedPage !== undefined) return this.pagedPage >= this.pageCount - 1;
     // Before the screen has given the strip its size every page is 0 high and the end is "in view".
-    if (!this.isPlaced || this.stripWidth <= 0 || this.viewport <= 0) return false;
+    if (this.stripWidth <= 0 || this.viewport <= 0) return false;
     return this.currentPage === this.pageCount - 1 || this.offset >= this.endOffset - 1;
   }
 
@@ -424,6 +437,24 @@ export class ReaderCtl {
     if (this.lastPageTold === urlEp) return;
     this.lastPageTold = urlEp;
     for (const listener of [...this.lastPageListeners]) listener(this.manga, this.chapter);
+  }
+
+  /**
+   * Page by page, shows page `page` (from 0; the page count for the end block), kept as the place
+   * read when `keep`; undefined goes back to the strip, which then opens at the last page shown.
+   */
+  showPagedPage(page: number | undefined, keep = true): void {
+    this.pagedPage = page === undefined ? undefined : Math.max(0, Math.min(page, this.pageCount));
+    if (this.pagedPage === undefined || !keep || this.pageCount === 0) return;
+    this.anchor =
+      this.pagedPage >= this.pageCount
+        ? { page: this.pageCount - 1, fraction: 1 }
+        : { page: this.pagedPage, fraction: 0 };
+    this.schedulePositionSave();
+  }
+
+  toggleControls(): void {
+    this.showControls = !this.showControls;
   }
 
   /** Calls `listener` once per chapter shown, when its last page is reached; answers the remover. */

@@ -28,6 +28,13 @@ import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { LoadFailed } from '../../widget/state/load_failed';
+import { keyboard } from '../../platform/keyboard';
+import { ZoomView } from '../../platform/zoom';
+import type { PageBackground } from '../../service/reader/reader_settings';
+import { ReadingSettingsSheet } from '../setting/reading_settings';
+import { PagedView } from './paged_view';
+import { ReadingModeCtl } from './reading_mode_ctl';
+import { TapHint } from './tap_hint';
 import { chapterNumberText, ReaderCtl } from './reader_ctl';
 import { ChapterPicker } from './chapter_picker';
 import { ReaderPage } from './reader_page';
@@ -109,7 +116,15 @@ const ProgressLine = observer(function ProgressLine({ theme }: { theme: AppTheme
   );
 });
 
-function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value }) {
+function AppBar({
+  theme,
+  hidden,
+  onSettings,
+}: {
+  theme: AppThemeData;
+  hidden: Animated.Value;
+  onSettings: () => void;
+}) {
   const insets = useSafeAreaInsets();
   const barHeight = AppBarHeight + insets.top;
   return (
@@ -134,29 +149,43 @@ function AppBar({ theme, hidden }: { theme: AppThemeData; hidden: Animated.Value
       </Pressable>
       <TitleBlock theme={theme} />
       <PageCounter theme={theme} />
+      <Pressable
+        style={styles.settings}
+        onPress={onSettings}
+        accessibilityRole="button"
+        accessibilityLabel="Reader settings"
+      >
+        <AppIcon name="cog" size={22} color={theme.app.text} />
+      </Pressable>
       <ProgressLine theme={theme} />
     </Animated.View>
   );
 }
 
-/** The end of the chapter: which one ended, and which comes next (a tap opens it) or that none does. */
+/**
+ * The end of the chapter: which one ended, and which comes next (a tap opens it, unless `tapsLeadOn`
+ * is off: page by page the tap zones lead on) or that none does.
+ */
 const EndBlock = observer(function EndBlock({
   theme,
   top,
   height,
+  tapsLeadOn = true,
 }: {
   theme: AppThemeData;
   top: number;
   height: number;
+  tapsLeadOn?: boolean;
 }) {
   const c = ctl();
   const next = c.nextChapter;
+  const leadsOn = next !== undefined && tapsLeadOn;
   return (
     <Pressable
       style={[styles.endBlock, { top, height }]}
-      onPress={next ? () => c.next() : undefined}
-      disabled={next === undefined}
-      accessibilityRole={next ? 'button' : undefined}
+      onPress={leadsOn ? () => c.next() : undefined}
+      disabled={!leadsOn}
+      accessibilityRole={leadsOn ? 'button' : undefined}
       testID="reader-end"
     >
       {text700(`จบ ตอนที่ ${chapterNumberText(c.chapter)}`, 16, { color: theme.app.text })}
@@ -177,16 +206,27 @@ const EndBlock = observer(function EndBlock({
  * The pages as one column of which only the window around the screen is mounted; the column keeps
  * its whole height, so the scroll bar and offsets are those of the full strip.
  */
-const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
+const Strip = observer(function Strip({
+  theme,
+  modes,
+  screen,
+}: {
+  theme: AppThemeData;
+  modes: ReadingModeCtl;
+  screen: { width: number; height: number };
+}) {
   const c = ctl();
   const layout = c.layout;
   const mounted = c.pageWindow;
-  // Once a new layout is on screen, the place being read is put back where it was.
+  const paged = modes.paged;
+  // Once a new layout is on screen (or the strip again, after page by page), the place being read
+  // is put back where it was.
   useLayoutEffect(() => {
     // The strip's length is known here, before the view reports it: a tap at once scrolls as far as it should.
     c.scrollController.onContent(layout.total);
     c.holdAnchor();
-  }, [c, layout]);
+  }, [c, layout, paged]);
+  if (paged) return null;
   if (c.images.length === 0 && c.loadError !== undefined) {
     return (
       <View style={{ paddingTop: c.leading }}>
@@ -206,20 +246,28 @@ const Strip = observer(function Strip({ theme }: { theme: AppThemeData }) {
     const entry = c.images[index]!;
     pages.push(
       <View key={`${index}-${entry}`} style={[styles.placed, { top: layout.tops[index] }]}>
-        <ReaderPage
-          entry={entry}
-          offline={c.imagesAreFiles}
+        <ZoomView
           width={c.stripWidth}
           height={layout.heights[index]!}
-        />
+          panAxes="x"
+          onTap={(tap) => modes.tap(tap, screen)}
+          testID={`reader-zoom-${index}`}
+        >
+          <ReaderPage
+            entry={entry}
+            offline={c.imagesAreFiles}
+            width={c.stripWidth}
+            height={layout.heights[index]!}
+          />
+        </ZoomView>
       </View>,
     );
   }
   return (
-    <Pressable style={{ height: layout.total }} onPress={() => void c.scrollHalfPage()} testID="reader-strip">
+    <View style={{ height: layout.total }} testID="reader-strip">
       {pages}
       <EndBlock theme={theme} top={layout.pagesEnd} height={c.endBlockHeight} />
-    </Pressable>
+    </View>
   );
 });
 
@@ -297,6 +345,71 @@ const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData
   );
 });
 
+function backgroundOf(background: PageBackground, theme: AppThemeData): string {
+  return background === 'black' ? '#000000' : background === 'white' ? '#FFFFFF' : theme.app.scaffold;
+}
+
+/** Page by page: the page (or the end block) under the app bar, in the page background. */
+const PagedArea = observer(function PagedArea({
+  theme,
+  modes,
+  top,
+}: {
+  theme: AppThemeData;
+  modes: ReadingModeCtl;
+  top: number;
+}) {
+  const c = ctl();
+  const screen = useWindowDimensions();
+  if (!modes.paged) return null;
+  const height = screen.height - top;
+  const background = backgroundOf(AppService.to.readerSettings.pageBackground, theme);
+  if (c.images.length === 0 && c.loadError !== undefined) {
+    return (
+      <View style={[styles.paged, { top, backgroundColor: background }]}>
+        <LoadFailed error={c.loadError} onRetry={() => void c.getReader()} />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.paged, { top, backgroundColor: background }]}>
+      <PagedView
+        reader={c}
+        modes={modes}
+        width={screen.width}
+        height={height}
+        spinnerColor={theme.app.primary}
+        endBlock={
+          <View style={[styles.pagedEnd, { width: screen.width }]}>
+            <EndBlock theme={theme} top={0} height={EndBlockHeight} tapsLeadOn={false} />
+          </View>
+        }
+      />
+    </View>
+  );
+});
+
+/** The first-time hint over the tap zones, under the app bar. */
+const Hint = observer(function Hint({ modes, top }: { modes: ReadingModeCtl; top: number }) {
+  if (!modes.showsHint || ctl().pageCount === 0) return null;
+  return (
+    <View style={[styles.hint, { top: modes.paged ? top : 0 }]} pointerEvents="none">
+      <TapHint mode={modes.mode} />
+    </View>
+  );
+});
+
+/** The reader's settings, for this manga or all of them. */
+const SettingsSheet = observer(function SettingsSheet({ modes }: { modes: ReadingModeCtl }) {
+  return (
+    <ReadingSettingsSheet
+      visible={modes.settingsOpen}
+      onDismiss={() => modes.setSettingsOpen(false)}
+      slug={ctl().manga.slug}
+    />
+  );
+});
+
 export function ReaderScr() {
   const c = ctl();
   const theme = useTheme<AppThemeData>();
@@ -307,6 +420,17 @@ export function ReaderScr() {
   const leading = AppBarHeight + insets.top;
   const hidden = useFloatingBar(scroll, leading);
   const [viewport, setViewport] = useState(0);
+  const [modes] = useState(() => new ReadingModeCtl(c, AppService.to.readerSettings));
+  useEffect(() => modes.attach(), [modes]);
+  useEffect(
+    () =>
+      keyboard.subscribe((press) => {
+        const move = modes.key(press);
+        if (move === 'leave') Nav.back();
+        return move !== undefined;
+      }),
+    [modes],
+  );
 
   useEffect(() => {
     const view = scrollRef.current;
@@ -345,7 +469,10 @@ export function ReaderScr() {
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <ScrollView
         ref={scrollRef}
-        style={styles.grow}
+        style={[
+          styles.grow,
+          { backgroundColor: backgroundOf(AppService.to.readerSettings.pageBackground, theme) },
+        ]}
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={(event: LayoutChangeEvent) => {
@@ -355,10 +482,13 @@ export function ReaderScr() {
         }}
         onContentSizeChange={(_, contentHeight) => scroll.onContent(contentHeight)}
       >
-        <Strip theme={theme} />
+        <Strip theme={theme} modes={modes} screen={screen} />
       </ScrollView>
-      <AppBar theme={theme} hidden={hidden} />
+      <PagedArea theme={theme} modes={modes} top={leading} />
+      <Hint modes={modes} top={leading} />
+      <AppBar theme={theme} hidden={hidden} onSettings={() => modes.setSettingsOpen(true)} />
       <ControlBar theme={theme} />
+      <SettingsSheet modes={modes} />
     </View>
   );
 }
@@ -385,6 +515,10 @@ const styles = StyleSheet.create({
   },
   titles: { flex: 1, marginLeft: 12 },
   counter: { marginLeft: 12 },
+  settings: { marginLeft: 8, padding: 6 },
+  paged: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  pagedEnd: { height: EndBlockHeight },
+  hint: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   progressTrack: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 2 },
   progressFill: { height: 2 },
   loading: { height: 320, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import type { KeyboardPlatform } from './types';
 
 // Phones have no keyboard for reading; the back button is the system's own.
-export const keyboard = {
+export const keyboard: KeyboardPlatform = {
   subscribe: () => () => undefined,
-} satisfies KeyboardPlatform;
+};
