@@ -93,8 +93,12 @@ describe('ReadingModeCtl', () => {
     settings.setMangaMode(slug, 'pagedRtl');
     const { ctl, modes } = await reader();
     const next = ctl.nextChapter!.urlEp;
-    for (let turn = 1; turn < forty.pageCount; turn++) modes.turn(1);
+    for (let turn = 1; turn < forty.pageCount - 1; turn++) modes.turn(1);
+    expect(services.app.readMarks.isRead(slug, forty.urlEp)).toBe(false);
+    modes.turn(1);
     expect([ctl.currentPage, modes.atEnd]).toEqual([forty.pageCount - 1, false]);
+    // The last page shown counts the chapter as read, as the strip's end does.
+    expect(services.app.readMarks.isRead(slug, forty.urlEp)).toBe(true);
     modes.turn(1);
     expect(modes.atEnd).toBe(true);
     // The counter still names the last page, and the end block keeps the chapter read to its end.
