@@ -22,7 +22,8 @@ async function openDetail(page: Page, title: string | number) {
 async function openChapter(page: Page, n: number) {
   await openDetail(page, Sakamoto);
   await page.getByPlaceholder('ค้นหาตอนที่...').fill(String(n));
-  await page.getByText(`Episode ${n}`, { exact: true }).click();
+  // The chapter row, below the last-read panel that may name the same chapter.
+  await page.getByText(`Episode ${n}`, { exact: true }).last().click();
   await see(page, `ตอนที่ ${n}`);
 }
 
