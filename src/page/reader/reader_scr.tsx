@@ -30,6 +30,7 @@ import { Nav } from '../../toolkit/routes';
 import { LoadFailed } from '../../widget/state/load_failed';
 import { keyboard } from '../../platform/keyboard';
 import { ZoomView } from '../../platform/zoom';
+import { AppService } from '../../service/app_service';
 import type { PageBackground } from '../../service/reader/reader_settings';
 import { ReadingSettingsSheet } from '../setting/reading_settings';
 import { PagedView } from './paged_view';
