@@ -183,8 +183,9 @@ test('the End key leaves the bars settled and the strip still', async ({ page, a
   // The latest chapter: nothing follows, so the end is the end.
   await openChapter(page, 30);
   await expect(counter(page)).toHaveText(/^1 \/ \d+$/, { timeout: 20_000 });
-  // A click gives the strip the keyboard (and scrolls half a screen, which has to end first).
-  await page.mouse.click(206, 450);
+  // A click gives the strip the keyboard (and, on the lower third, scrolls half a screen, which has
+  // to end first).
+  await page.mouse.click(206, 700);
   await expect.poll(async () => (await scrollState(page)).top).toBeGreaterThan(400);
   let previous = -1;
   await expect

@@ -130,6 +130,12 @@ test('"]" opens the next chapter and "[" the one before; after a reload the mode
   await openChapter(page, Short);
   await expect(page.getByTestId('reader-paged')).toBeVisible();
   await app.shot('rtl-after-reload');
+  // Escape closes what is open first, and only then leaves the reader.
+  await page.getByRole('button', { name: 'Reader settings' }).click();
+  await expect(page.getByTestId('reading-settings-sheet')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('reading-settings-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('reader-paged')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('Chapters', { exact: true })).toBeVisible();
 

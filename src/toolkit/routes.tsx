@@ -56,6 +56,10 @@ export const Nav = {
       leavingOnPurpose = false;
     }
   },
+  /** Back as the back button goes: what is open on the route in front closes first, then it leaves. */
+  backClosingFirst(): void {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  },
 };
 
 const BackRouteContext = createContext<string | undefined>(undefined);

@@ -427,7 +427,8 @@ export function ReaderScr() {
     () =>
       keyboard.subscribe((press) => {
         const move = modes.key(press);
-        if (move === 'leave') Nav.back();
+        // Escape leaves the reader once nothing is open on it (the chapter list, the sheet).
+        if (move === 'leave') Nav.backClosingFirst();
         return move !== undefined;
       }),
     [modes],

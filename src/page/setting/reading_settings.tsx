@@ -17,6 +17,7 @@ import {
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text400, text600 } from '../../shared/utilities/extensions/widget_extension';
+import { useCloseOnBack } from '../../toolkit/routes';
 import { BottomSheet } from '../../widget/sheet/bottom_sheet';
 import { ChoiceBox } from './choice_box';
 import { SettingEntry } from './setting_entry';
@@ -139,6 +140,7 @@ export function ReadingSettingsSheet({
   onDismiss: () => void;
   slug?: string;
 }) {
+  useCloseOnBack(visible, onDismiss);
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} testID="reading-settings-sheet">
       {height(24)}
