@@ -347,7 +347,8 @@ const ControlBar = observer(function ControlBar({ theme }: { theme: AppThemeData
 });
 
 function backgroundOf(background: PageBackground, theme: AppThemeData): string {
-  return background === 'black' ? '#000000' : background === 'white' ? '#FFFFFF' : theme.app.scaffold;
+  if (background === 'black') return theme.app.pageBlack;
+  return background === 'white' ? theme.app.pageWhite : theme.app.scaffold;
 }
 
 /** Page by page: the page (or the end block) under the app bar, in the page background. */

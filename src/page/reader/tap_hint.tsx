@@ -3,8 +3,11 @@
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import type { ReadingMode } from '../../service/reader/reader_settings';
+import type { AppThemeData } from '../../shared/theme/app_theme';
+import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600 } from '../../shared/utilities/extensions/widget_extension';
 import { tapMove, type ReaderMove } from './reader_input';
 
@@ -28,15 +31,26 @@ export function zoneLabels(mode: ReadingMode): string[] {
 
 export const TapHint = observer(function TapHint({ mode }: { mode: ReadingMode }) {
   const across = mode !== 'vertical';
+  const { shade, onColour } = useTheme<AppThemeData>().app;
   return (
     <View
-      style={[StyleSheet.absoluteFill, styles.hint, { flexDirection: across ? 'row' : 'column' }]}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: withOpacity(shade, 0.45), flexDirection: across ? 'row' : 'column' },
+      ]}
       pointerEvents="none"
       testID="tap-hint"
     >
       {zoneLabels(mode).map((label, index) => (
-        <View key={index} style={[styles.zone, index === 1 && styles.middle]}>
-          {text600(label, '#FFFFFF', { fontSize: 16 })}
+        <View
+          key={index}
+          style={[
+            styles.zone,
+            { borderColor: withOpacity(onColour, 0.6) },
+            index === 1 && { backgroundColor: withOpacity(onColour, 0.08) },
+          ]}
+        >
+          {text600(label, onColour, { fontSize: 16 })}
         </View>
       ))}
     </View>
@@ -44,14 +58,5 @@ export const TapHint = observer(function TapHint({ mode }: { mode: ReadingMode }
 });
 
 const styles = StyleSheet.create({
-  hint: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  zone: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderColor: 'rgba(255, 255, 255, 0.6)',
-    borderStyle: 'dashed',
-    borderWidth: 1,
-  },
-  middle: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  zone: { flex: 1, alignItems: 'center', justifyContent: 'center', borderStyle: 'dashed', borderWidth: 1 },
 });

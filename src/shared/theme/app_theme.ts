@@ -39,6 +39,9 @@ const NamedColours = {
   alert: ['#E53935', '#E53935'],
   /** The background of the catalogue's status bars (the code over its message). */
   statusBar: ['#FF0000', '#FF0000'],
+  /** The reader's page backgrounds "black" and "white", whatever the theme. */
+  pageBlack: ['#000000', '#000000'],
+  pageWhite: ['#FFFFFF', '#FFFFFF'],
   /** The confirm button of clearing all data. */
   danger: ['#F44336', '#F44336'],
   /** The update screen's accent blue. */
