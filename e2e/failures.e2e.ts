@@ -213,3 +213,42 @@ test('search: Enter sends at once, the clear button empties the field and the re
   // The pause the typing started was dropped with the search Enter sent.
   expect((await searched()).length).toBe(1);
 });
+
+test('a "Download Update" the browser blocks as a pop-up says "Could not launch"', async ({ page, app }) => {
+  await catalogue.setFaults({ config: 'other-version', otherVersion: '1.0.1' });
+  // What a pop-up blocker does: the new tab is refused and window.open answers null.
+  await page.addInitScript(() => {
+    window.open = () => null;
+  });
+  await page.goto('/');
+  await app.seeText('Update Available');
+  await page.getByRole('button', { name: 'Download Update' }).click();
+  await app.seeText(`Could not launch ${catalogue.origin()}/releases/yomura-1.0.1.apk`);
+  await app.shot('update-blocked');
+});
+
+test('a pushed route fades in on the web, as on the phone', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Search' })).toBeVisible({ timeout: 20_000 });
+  // Sampled every frame from the tap on: the new route starts see-through and ends opaque.
+  const opacities = page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const seen: number[] = [];
+        const before = new Set(document.querySelectorAll('[data-testid="route-entrance"]'));
+        const look = () => {
+          const entering = [...document.querySelectorAll('[data-testid="route-entrance"]')].find(
+            (element) => !before.has(element),
+          );
+          if (entering) seen.push(Number(getComputedStyle(entering).opacity));
+          if (seen.length > 0 && seen.at(-1) === 1) resolve(seen);
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+  await page.getByRole('button', { name: 'Search' }).click();
+  const seen = await opacities;
+  expect(Math.min(...seen)).toBeLessThan(1);
+  expect(seen.at(-1)).toBe(1);
+});

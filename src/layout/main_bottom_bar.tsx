@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppIcon } from '../shared/icons/app_icon';
 import { AppService } from '../service/app_service';
 import type { AppThemeData } from '../shared/theme/app_theme';
-import { text500, text700 } from '../shared/utilities/extensions/widget_extension';
+import { fixedText, text700 } from '../shared/utilities/extensions/widget_extension';
 import { BookmarkTabIndex } from '../page/bookmark/bookmark_scr';
 import { mainGate } from './main_gate';
 import { MainTabs, selectTab } from './main_tabs';
@@ -32,7 +32,7 @@ export const MainBottomBar = observer(function MainBottomBar() {
     >
       {MainTabs.map((tab, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? theme.app.primary : theme.colors.onSurfaceDisabled;
+        const color = isSelected ? theme.app.primaryText : theme.colors.onSurfaceDisabled;
         return (
           <Pressable
             key={tab.label}
@@ -52,7 +52,8 @@ export const MainBottomBar = observer(function MainBottomBar() {
                 </View>
               )}
             </View>
-            {isSelected ? text700(tab.label, 12, { color }) : text500(tab.label, color, { fontSize: 12 })}
+            {/* Size 12 whatever the text-size setting: the bar's room is fixed. */}
+            {fixedText(tab.label, isSelected ? 700 : 500, 12, { color, maxLines: 1 })}
           </Pressable>
         );
       })}

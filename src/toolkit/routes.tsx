@@ -13,6 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { backButton } from '../platform/back_button';
+import { RouteEntrance } from '../platform/route_entrance';
 import { BackStack } from './back_stack';
 import { ErrorBoundary } from './error_boundary';
 import { Registry } from './registry';
@@ -155,12 +156,14 @@ export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry
               canGoBack={() => navigation.canGoBack()}
               goBack={() => navigation.goBack()}
             >
-              <BoundRoute
-                entry={entry}
-                argument={route.params?.argument}
-                routeKey={route.key}
-                navigation={navigation}
-              />
+              <RouteEntrance kind={entry.transition}>
+                <BoundRoute
+                  entry={entry}
+                  argument={route.params?.argument}
+                  routeKey={route.key}
+                  navigation={navigation}
+                />
+              </RouteEntrance>
             </ErrorBoundary>
           )}
         </Stack.Screen>

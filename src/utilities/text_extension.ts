@@ -91,3 +91,23 @@ export function localIsoTimestamp(date: Date): string {
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
+
+/** The most characters a text is drawn with: a whole phone screen of text, however long the text. */
+export const MaxDisplayChars = 4000;
+/** The most characters one line of a phone screen can show, even at the smallest size. */
+const MaxCharsPerLine = 120;
+
+/**
+ * `text` as it is drawn: cut, with an ellipsis, to what `maxLines` lines (or a screen) can show. A
+ * catalogue title or description of a megabyte would otherwise be laid out whole for a few lines,
+ * holding the screen for seconds.
+ */
+export function displayText(text: string, maxLines?: number): string {
+  const limit =
+    maxLines === undefined ? MaxDisplayChars : Math.min(MaxDisplayChars, maxLines * MaxCharsPerLine);
+  if (text.length <= limit) return text;
+  // Never half of a character outside the basic plane.
+  const last = text.charCodeAt(limit - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit;
+  return `${text.slice(0, end)}…`;
+}

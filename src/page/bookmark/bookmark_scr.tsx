@@ -95,7 +95,7 @@ function EmptyFavorites() {
         accessibilityRole="button"
         accessibilityLabel="ไปหน้าแรก"
       >
-        {text600('ไปหน้าแรก', primary, { fontSize: 16 })}
+        {text600('ไปหน้าแรก', theme.app.primaryText, { fontSize: 16 })}
       </Pressable>
     </View>
   );

@@ -77,7 +77,8 @@ export function RemoveFavoriteDialog({
 
 const styles = StyleSheet.create({
   dialog: { borderRadius: 20 },
-  content: { alignItems: 'center', paddingHorizontal: 24 },
+  // The dialog's own inner padding on every side, the buttons' edge included.
+  content: { alignItems: 'center', paddingHorizontal: 24, paddingBottom: 24 },
   icon: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },

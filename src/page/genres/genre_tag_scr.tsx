@@ -35,7 +35,7 @@ function GenreChip({ genre, theme }: { genre: GenreModel; theme: AppThemeData })
       accessibilityLabel={name}
     >
       <View style={[styles.badge, { backgroundColor: withOpacity(theme.app.primary, 0.1) }]}>
-        <AppIcon name="pound" size={14} color={theme.app.primary} />
+        <AppIcon name="pound" size={14} color={theme.app.primaryText} />
       </View>
       {width(12)}
       <View style={styles.name}>{text600(name ?? '', theme.app.text, { fontSize: 14, maxLines: 1 })}</View>

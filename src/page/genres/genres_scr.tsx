@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyExtends } from '../../config/my_extends';
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { text400, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { fixedText, text400 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
 import { LoadFailed } from '../../widget/state/load_failed';
@@ -23,7 +23,8 @@ export const GenreScr = observer(function GenreScr() {
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.BackAction onPress={Nav.back} accessibilityLabel="Back" color={theme.app.appBar.iconColor} />
         <Appbar.Content
-          title={text700(ctl.name, titleStyle.fontSize, { color: titleStyle.color, maxLines: 1 })}
+          // The bar's own title size, whatever the text-size setting.
+          title={fixedText(ctl.name, 700, titleStyle.fontSize, { color: titleStyle.color, maxLines: 1 })}
         />
       </Appbar.Header>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>

@@ -96,7 +96,7 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
   return (
     <Pressable style={styles.row} onPress={onOpen} accessibilityRole="button" testID="inventory-chapter">
       <View style={[styles.rowIcon, { backgroundColor: `${theme.app.primary}1A` }]}>
-        <AppIcon name="tag" size={20} color={theme.app.primary} />
+        <AppIcon name="tag" size={20} color={theme.app.primaryText} />
       </View>
       {width(12)}
       <View style={styles.texts}>

@@ -47,7 +47,7 @@ function ctl(): MangaInfoCtl {
 }
 
 function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: number }) {
-  const { shade, onColour, accent } = useTheme<AppThemeData>().app;
+  const { shade, onColour, accent, onAccent } = useTheme<AppThemeData>().app;
   return (
     <View style={[styles.header, { height: expanded, backgroundColor: shade }]}>
       <CoverImage cover={manga.cover} />
@@ -58,7 +58,7 @@ function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: nu
       />
       <View style={styles.headerTexts}>
         <View style={[styles.tag, { backgroundColor: accent }]}>
-          {text600('Manga', onColour, { fontSize: 10 })}
+          {text600('Manga', onAccent, { fontSize: 10 })}
         </View>
         {height(8)}
         {text700(manga.title ?? '', 24, { color: onColour, height: 1.2, maxLines: 2 })}
@@ -123,10 +123,10 @@ const LastReadPanel = observer(function LastReadPanel({ theme }: { theme: AppThe
   if (history === undefined) return null;
   return (
     <View style={[styles.lastRead, { backgroundColor: theme.app.card }]}>
-      <AppIcon name="history" size={24} color={theme.app.primary} />
+      <AppIcon name="history" size={24} color={theme.app.primaryText} />
       {width(12)}
       <View style={styles.grow}>
-        {text600('อ่านล่าสุด', theme.app.primary, { fontSize: 14 })}
+        {text600('อ่านล่าสุด', theme.app.primaryText, { fontSize: 14 })}
         {text400(`Episode ${String(history.chapterNum ?? '')}`, { fontSize: 12, color: theme.app.text })}
       </View>
       <Pressable
@@ -212,10 +212,18 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
   );
 });
 
+// The field draws its own focus: a border in the primary colour round its rounded box, in place of
+// the browser's square ring over the input inside it.
 const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThemeData }) {
   const c = ctl();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.search, { backgroundColor: theme.app.card }]}>
+    <View
+      style={[
+        styles.search,
+        { backgroundColor: theme.app.card, borderColor: focused ? theme.app.primary : 'transparent' },
+      ]}
+    >
       <AppIcon name="magnify" size={20} color={theme.colors.onSurfaceDisabled} />
       {width(8)}
       <TextInput
@@ -227,6 +235,8 @@ const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThe
         keyboardType="number-pad"
         inputMode="numeric"
         numberOfLines={1}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
       />
     </View>
   );
@@ -331,9 +341,9 @@ const DownloadBar = observer(function DownloadBar({ theme }: { theme: AppThemeDa
         onPress={() => c.markSelectedRead()}
         accessibilityRole="button"
       >
-        <AppIcon name="check-all" size={20} color={theme.app.primary} />
+        <AppIcon name="check-all" size={20} color={theme.app.primaryText} />
         {width(8)}
-        {text600('ทำเครื่องหมายว่าอ่านแล้ว', theme.app.primary, { fontSize: 15 })}
+        {text600('ทำเครื่องหมายว่าอ่านแล้ว', theme.app.primaryText, { fontSize: 15 })}
       </Pressable>
       {height(8)}
       <Pressable
@@ -540,9 +550,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
+    borderWidth: 1.5,
     paddingHorizontal: 12,
   },
-  searchInput: { flex: 1, height: 44, fontSize: 14, padding: 0, outlineWidth: 0 },
+  // No ring of the platform's own: the box above shows the focus.
+  searchInput: { flex: 1, height: 42, fontSize: 14, padding: 0, outlineWidth: 0 },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12 },
   tile: {

@@ -193,7 +193,7 @@ const EndBlock = observer(function EndBlock({
       {next ? (
         <View style={styles.endNext}>
           {text600(`ตอนถัดไป: ตอนที่ ${chapterNumberText(next)}`, theme.app.text, { fontSize: 14 })}
-          {c.isDownloaded(next) && text600('Downloaded', theme.app.primary, { fontSize: 12 })}
+          {c.isDownloaded(next) && text600('Downloaded', theme.app.primaryText, { fontSize: 12 })}
           <AppIcon name="menu-down" size={28} color={theme.app.text} />
         </View>
       ) : (

@@ -15,7 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MyExtends } from '../../config/my_extends';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
+import { fixedText, height, text400 } from '../../shared/utilities/extensions/widget_extension';
 import { FontSettings } from '../../toolkit/font_settings';
 import { Nav } from '../../toolkit/routes';
 import { MangaGrid } from '../../widget/grid/manga_grid';
@@ -138,7 +138,8 @@ export const SearchScr = observer(function SearchScr() {
     <View style={styles.screen}>
       <Appbar.Header style={styles.bar} elevated={false}>
         <Appbar.BackAction onPress={Nav.back} accessibilityLabel="Back" color={theme.app.appBar.iconColor} />
-        <Appbar.Content title={text700('Search', titleStyle.fontSize, { color: titleStyle.color })} />
+        {/* The bar's own title size, whatever the text-size setting. */}
+        <Appbar.Content title={fixedText('Search', 700, titleStyle.fontSize, { color: titleStyle.color })} />
       </Appbar.Header>
       <SafeAreaView style={styles.screen} edges={['left', 'right', 'bottom']}>
         <MangaGrid

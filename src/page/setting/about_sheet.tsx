@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { BottomSheet } from '../../widget/sheet/bottom_sheet';
 
@@ -20,7 +19,7 @@ export function AboutSheet({ visible, onDismiss }: { visible: boolean; onDismiss
         <Image source={logo} style={styles.logo} contentFit="contain" />
         {height(16)}
         {text700('Yomura', 24, { color: theme.app.text })}
-        {text400('Version 1.0.0', { fontSize: 14, color: withOpacity(theme.app.text, 0.7) })}
+        {text400('Version 1.0.0', { fontSize: 14, color: theme.app.text })}
         {height(24)}
         {text400('แอพพลิเคชั่นอ่านมังงะที่ดีที่สุด\nอ่านฟรี ไม่เสียค่าใช้จ่าย', {
           fontSize: 16,

@@ -26,7 +26,10 @@ export function SettingEntry({
       accessibilityRole="button"
       accessibilityLabel={label}
     >
-      <AppIcon name={icon} size={20} color={theme.app.icon} />
+      {/* A box of one width for every icon, so the labels line up whatever the glyph's own width. */}
+      <View style={styles.icon}>
+        <AppIcon name={icon} size={20} color={theme.app.icon} />
+      </View>
       {width(16)}
       <View style={styles.label}>{text600(label, theme.app.text, { fontSize: 16 })}</View>
       <AppIcon name="chevron-right" size={16} color={withOpacity(theme.app.icon, 0.5)} />
@@ -36,5 +39,6 @@ export function SettingEntry({
 
 const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 16 },
+  icon: { width: 24, alignItems: 'center' },
   label: { flex: 1 },
 });

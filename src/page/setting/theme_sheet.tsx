@@ -54,7 +54,6 @@ export function ThemeSheet({ visible, onDismiss }: { visible: boolean; onDismiss
           <ThemeBox key={choice.mode} mode={choice.mode} label={choice.label} onChosen={onDismiss} />
         ))}
       </View>
-      {height(16)}
     </BottomSheet>
   );
 }

@@ -29,8 +29,18 @@ const NamedColours = {
   shade: ['#000000', '#000000'],
   /** Labels of the reader's enabled step buttons and a chosen chapter's check box. */
   strongText: ['#000000', '#000000'],
-  /** The accent purple: the "Manga" tag, the "NEW" and new-chapter badges, genre chips, the chapter mark. */
-  accent: ['#8B6AF5', '#8B6AF5'],
+  /**
+   * The accent purple: the "Manga" tag, the "NEW" and new-chapter badges, genre chips, the chapter
+   * mark. Lighter on the dark grounds, so the "#" marks and chips read there (WCAG AA).
+   */
+  accent: ['#7048E8', '#A993FF'],
+  /** Texts on the accent purple (the badges and the "Manga" tag). */
+  onAccent: ['#FFFFFF', '#1C1C23'],
+  /**
+   * The primary red where it is drawn as a text or an icon on the scaffold or a card: the primary
+   * itself on the light grounds, a lighter red on the dark ones, where the primary falls short of AA.
+   */
+  primaryText: ['#D30B04', '#FF6B61'],
   /** A favourite's filled bookmark on the detail page. */
   gold: ['#FFD700', '#FFD700'],
   /** The bookmark button's icon on a favourite's card. */
@@ -96,6 +106,8 @@ function build(brightness: 'light' | 'dark'): AppThemeData {
       surface: card,
       onBackground: ink,
       onSurface: ink,
+      // Secondary texts and unselected tab labels draw in it: opaque, and at AA on both grounds.
+      onSurfaceDisabled: light ? '#6B6B70' : '#A3A3AD',
     },
     app: {
       ...named,

@@ -48,7 +48,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
         box: styles.rowLabel,
       })}
       {isToday(dateUp)
-        ? text600('NEW', theme.app.onColour, {
+        ? text600('NEW', theme.app.onAccent, {
             fontSize: 8,
             box: { ...styles.badge, backgroundColor: theme.app.accent },
           })
@@ -105,7 +105,7 @@ export function MangaCard({
       {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
       <CoverImage cover={manga.cover} box={{ height: coverHeight }} testID="manga-card-cover" />
       {note?.badge !== undefined &&
-        text600(note.badge, theme.app.onColour, {
+        text600(note.badge, theme.app.onAccent, {
           fontSize: 12,
           box: { ...styles.newBadge, backgroundColor: theme.app.accent },
         })}

@@ -6,6 +6,7 @@ import { Text, View, type TextStyle } from 'react-native';
 
 import type { FontWeight } from '../../../platform/fonts/types';
 import { FontSettings } from '../../../toolkit/font_settings';
+import { displayText } from '../../../utilities/text_extension';
 
 type TextAlign = TextStyle['textAlign'];
 
@@ -19,6 +20,8 @@ interface AppTextProps {
   textAlign?: TextAlign;
   /** Where the text sits among its siblings and what is drawn behind it (flex, margins, a badge). */
   box?: TextBox;
+  /** The size as given, whatever the text-size setting (a bar's labels and titles). */
+  fixedSize?: boolean;
 }
 
 /** The layout and background of a text element, so a row needs no wrapping view per text. */
@@ -49,9 +52,10 @@ const AppText = observer(function AppText({
   maxLines,
   textAlign,
   box,
+  fixedSize = false,
 }: AppTextProps) {
   const font = FontSettings.to;
-  const fontSize = size + font.sizeOffset;
+  const fontSize = fixedSize ? size : size + font.sizeOffset;
   const style: TextStyle = {
     fontFamily: font.face(weight),
     fontSize,
@@ -62,7 +66,7 @@ const AppText = observer(function AppText({
   };
   return (
     <Text style={style} numberOfLines={maxLines} ellipsizeMode="tail">
-      {text}
+      {displayText(text, maxLines)}
     </Text>
   );
 });
@@ -143,6 +147,28 @@ export function text700(
   );
 }
 
+/**
+ * A text in the app's face at a size that does not follow the text-size setting: the bottom bar's
+ * labels and the bars' titles, whose room is fixed.
+ */
+export function fixedText(
+  text: string,
+  weight: FontWeight,
+  fontSize: number,
+  options: { color?: string; maxLines?: number } = {},
+): ReactElement {
+  return (
+    <AppText
+      text={text}
+      weight={weight}
+      size={fontSize}
+      color={options.color}
+      maxLines={options.maxLines}
+      fixedSize
+    />
+  );
+}
+
 /** A fixed horizontal gap of `n` logical pixels. */
 export function width(n: number): ReactElement {
   return <View style={{ width: n }} />;
@@ -154,4 +180,4 @@ export function height(n: number): ReactElement {
 }
 
 // The pure text helpers live apart so services can use them without the view layer.
-export { dateText, isToday, toEpNum } from '../../../utilities/text_extension';
+export { dateText, displayText, isToday, toEpNum } from '../../../utilities/text_extension';
