@@ -69,7 +69,9 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ru
   const log = options.quiet ? () => undefined : (line: string) => console.log(line);
 
   const server = createServer();
-  server.keepAliveTimeout = 5_000;
+  // Long enough that a client never reuses a kept-alive connection in the moment the server closes
+  // it (a reset), even when a busy machine runs the timers late; below the headers time-out (60 s).
+  server.keepAliveTimeout = 30_000;
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DefaultCataloguePort, host, () => {

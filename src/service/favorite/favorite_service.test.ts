@@ -16,9 +16,7 @@ beforeEach(async () => {
   Registry.put(new AnalyticsService());
   app = await startedTestApp(catalogue());
   // The SDK's queue outlives a test: deliver what earlier tests left in it before listening.
-  await sleep(100);
-  app.analyticsClient!.flush();
-  await sleep(200);
+  await app.analyticsClient!.flush();
   catalogue().analytics.clear();
   // A small feed of our own: A, B, C in this order, C without a title.
   app.mangas = ['A', 'B', 'C'].map(
@@ -30,18 +28,16 @@ async function stored(): Promise<string[] | undefined> {
   return (await app.preferences.getInstance()).getStringList('favorites_v1');
 }
 
+/** Flushes until the sink holds `expected` toggles (the SDK queues each call asynchronously). */
 async function toggles(expected: number) {
-  for (let round = 0; round < 5; round++) {
-    await sleep(100);
-    app.analyticsClient!.flush();
-    for (let poll = 0; poll < 30; poll++) {
-      await sleep(30);
-      const sent = catalogue()
-        .analytics.events()
-        .filter((event) => event.event === 'Bookmark Toggle');
-      if (sent.length >= expected)
-        return sent.map(({ properties: p }) => [p.manga_slug, p.manga_title, p.action]);
-    }
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
+    await app.analyticsClient!.flush();
+    const sent = catalogue()
+      .analytics.events()
+      .filter((event) => event.event === 'Bookmark Toggle');
+    if (sent.length >= expected)
+      return sent.map(({ properties: p }) => [p.manga_slug, p.manga_title, p.action]);
+    await sleep(20);
   }
   throw new Error('the toggles never arrived');
 }
