@@ -22,8 +22,6 @@ import { SnackBarQueue } from '../toolkit/snackbar_queue';
 import { downloadFailureText } from './download_failure';
 import type { DownloadService, DownloadServiceDeps } from './download_service';
 
-jest.setTimeout(30_000);
-
 const { catalogue } = testEnvironment({
   settle: async () => {
     for (const service of services.splice(0)) await when(() => !service.isProcessing, { timeout: 10_000 });

@@ -29,8 +29,6 @@ import { AppService } from './app_service';
 import { DownloadService, DownloadsBoxName, progressAfter, retryDelayMs } from './download_service';
 import { MangaRepo } from './repositories/manga_repo';
 
-jest.setTimeout(30_000);
-
 const { catalogue } = testEnvironment({ settle: settledServices });
 const { pageRequests } = chapterRequests(catalogue);
 

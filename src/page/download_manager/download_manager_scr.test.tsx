@@ -22,8 +22,6 @@ import { byteSizeText } from '../../utilities/byte_size';
 import { DownloadManagerCtl } from './download_manager_ctl';
 import { DownloadManagerScr } from './download_manager_scr';
 
-jest.setTimeout(30_000);
-
 let silent: SilentCatalogue | undefined;
 const { catalogue } = testEnvironment({
   settle: () => {

@@ -9,8 +9,6 @@ import { toEpNum } from '../../utilities/text_extension';
 import { downloadedChapter, readingEnvironment } from '../../testing/reading_services';
 import { MangaInfoCtl } from './manga_info_ctl';
 
-jest.setTimeout(30_000);
-
 const { catalogue, services } = readingEnvironment();
 
 // nano-machine lists chapters 60 down to 1; sakamoto-days 30 down to 1 with a 12.5.

@@ -10,8 +10,6 @@ import { Nav } from '../../toolkit/routes';
 import { MangaInfoCtl } from './manga_info_ctl';
 import { MangaInfoScr } from './manga_info_scr';
 
-jest.setTimeout(30_000);
-
 const { services } = readingEnvironment();
 
 const slug = KnownChapters.sevenPages.slug;

@@ -8,8 +8,6 @@ import { fakeTask } from '../../testing/test_download_service';
 import { loadFailureKind } from '../../service/http/load_failure';
 import { ReaderCtl } from './reader_ctl';
 
-jest.setTimeout(30_000);
-
 const open: ReaderCtl[] = [];
 const { catalogue, services } = readingEnvironment({
   settle: () => {

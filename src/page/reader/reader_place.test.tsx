@@ -10,8 +10,6 @@ import { MangaInfoScr } from '../manga_info/manga_info_scr';
 import { DefaultPageAspect } from './page_sizes';
 import { ReaderCtl } from './reader_ctl';
 
-jest.setTimeout(30_000);
-
 const open: ReaderCtl[] = [];
 const { catalogue, services, restart } = readingEnvironment({
   settle: () => {

@@ -5,7 +5,6 @@ import { memoryStorage } from './node';
 import type { AnalyticsClient } from './types';
 
 const { catalogue } = testEnvironment();
-jest.setTimeout(15_000);
 
 type Storage = ReturnType<typeof memoryStorage>;
 

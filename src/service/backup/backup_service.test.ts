@@ -5,8 +5,6 @@ import { BackupLimits } from './app_sections';
 import { BackupRefused, type BackupSection } from './backup_section';
 import { backupFileName, BackupVersion, RefusalMessages } from './backup_service';
 
-jest.setTimeout(30_000);
-
 const { catalogue, services, restart: restartServices } = readingEnvironment();
 let app: AppService;
 beforeEach(() => (app = services().app));

@@ -15,8 +15,6 @@ import type { AppService } from '../app_service';
 import { FavoriteService } from './favorite_service';
 import { MaxRecordRequests } from './favorite_library';
 
-jest.setTimeout(30_000);
-
 const { catalogue, services, restart, preferencesBackend } = readingEnvironment();
 let app: AppService;
 beforeEach(() => (app = services().app));
