@@ -8,7 +8,17 @@ import { testEnvironment } from '../../../testing/test_environment';
 import { Registry } from '../../../toolkit/registry';
 import { fonts } from '../../../platform/fonts';
 import type { FontFamilyName } from '../../../platform/fonts/types';
-import { dateText, isToday, text400, text500, text600, text700, toEpNum } from './widget_extension';
+import {
+  dateText,
+  displayText,
+  fixedText,
+  isToday,
+  text400,
+  text500,
+  text600,
+  text700,
+  toEpNum,
+} from './widget_extension';
 
 describe('toEpNum', () => {
   it.each([
@@ -91,6 +101,23 @@ describe('dateText and isToday', () => {
   });
 });
 
+describe('displayText', () => {
+  const megabyte = 'ก'.repeat(1024 * 1024);
+  it.each([
+    ['a short title, whole', 'Crimson Lantern', 2, 'Crimson Lantern'],
+    ['a megabyte title in two lines, to what two lines hold', megabyte, 2, `${'ก'.repeat(240)}…`],
+    ['a megabyte text without a line limit, to a screenful', megabyte, undefined, `${'ก'.repeat(4000)}…`],
+    [
+      'a cut that would halve a character outside the basic plane, before it',
+      `${'a'.repeat(119)}😀z`,
+      1,
+      `${'a'.repeat(119)}…`,
+    ],
+  ])('%s', (_, text, maxLines, shown) => {
+    expect(displayText(text, maxLines)).toBe(shown);
+  });
+});
+
 describe('text helpers', () => {
   const { catalogue } = testEnvironment();
   let app: AppService;
@@ -124,6 +151,18 @@ describe('text helpers', () => {
     expect(screen.getByText('c').props.numberOfLines).toBe(1);
     expect(styleOf('d')).toEqual({ fontFamily: 'Prompt_700Bold', fontSize: 22, textAlign: 'right' });
     expect(screen.getByText('d').props.numberOfLines).toBeUndefined();
+  });
+
+  it('draw a text of absurd length cut, and a fixed-size text without the size offset', () => {
+    app.changeFontSize(4, false);
+    render(
+      <>
+        {text600('x'.repeat(1024 * 1024), undefined, { maxLines: 2 })}
+        {fixedText('หน้าแรก', 500, 12)}
+      </>,
+    );
+    expect(screen.getByText(/^x+…$/).props.children).toHaveLength(241);
+    expect(styleOf('หน้าแรก')).toMatchObject({ fontFamily: 'Prompt_500Medium', fontSize: 12 });
   });
 
   it('redraw on a font change without re-rendering their parent', async () => {
