@@ -1,0 +1,87 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { KnownChapters } from '../../../server/testing';
+import { EpAll } from '../../model/manga_model';
+import {
+  catalogueManga,
+  settledDownloads,
+  startedReadingServices,
+  type ReadingServices,
+} from '../../testing/reading_services';
+import { renderRoutes } from '../../testing/render_screen';
+import { testEnvironment } from '../../testing/test_environment';
+import { Registry } from '../../toolkit/registry';
+import { Nav } from '../../toolkit/routes';
+import { ReaderCtl } from './reader_ctl';
+import { ReaderScr } from './reader_scr';
+
+jest.setTimeout(30_000);
+
+let services: ReadingServices;
+const { catalogue } = testEnvironment({
+  settle: async () => {
+    if (Registry.isRegistered(ReaderCtl)) Registry.find(ReaderCtl).onClose();
+    await settledDownloads(services.downloads);
+  },
+});
+
+const forty = KnownChapters.fortyPages;
+
+/** The reader on Android over a strip laid out on a phone-sized screen, its first page mounted. */
+async function openedReader(): Promise<ReaderCtl> {
+  services = await startedReadingServices(catalogue());
+  const manga = await catalogueManga(services.app, forty.slug);
+  renderRoutes(
+    [
+      {
+        name: '/reader',
+        screen: ReaderScr,
+        transition: 'default',
+        binding: [(argument) => new ReaderCtl(argument as never)],
+      },
+    ],
+    { initialRoute: '/manga_info' },
+  );
+  await act(async () => Nav.toNamed('/reader', { manga, chapter: new EpAll({ urlEp: forty.urlEp }) }));
+  const ctl = Registry.find(ReaderCtl);
+  await waitFor(() => expect(ctl.isPlaced).toBe(true));
+  const { height, width } = Dimensions.get('window');
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { width, height } } });
+  await waitFor(() => expect(getByGestureTestId('reader-zoom-0-tap')).toBeDefined());
+  return ctl;
+}
+
+async function tap(name: 'tap' | 'doubleTap', screenY: number) {
+  const at = { x: 100, y: 100, absoluteX: 100, absoluteY: screenY };
+  await act(async () =>
+    fireGestureHandler(getByGestureTestId(`reader-zoom-0-${name}`), [
+      { state: State.BEGAN, ...at },
+      { state: State.ACTIVE, ...at },
+      { state: State.END, ...at },
+    ]),
+  );
+}
+
+describe('taps on the strip, on Android', () => {
+  it('a double tap zooms and neither scrolls nor toggles; a single tap below scrolls half a screen', async () => {
+    const ctl = await openedReader();
+    const { height } = Dimensions.get('window');
+    const scroll = ctl.scrollController;
+    expect([scroll.offset, ctl.showControls]).toEqual([0, true]);
+
+    await tap('doubleTap', height * 0.8);
+    await tap('doubleTap', height * 0.8);
+    expect([scroll.offset, ctl.showControls]).toEqual([0, true]);
+
+    await tap('tap', height * 0.8);
+    await waitFor(() => expect(scroll.offset).toBeCloseTo(height / 2, 0));
+    expect(ctl.showControls).toBe(true);
+
+    // The middle third shows or hides the bars and leaves the strip where it is.
+    await tap('tap', height * 0.5);
+    expect([scroll.offset, ctl.showControls]).toEqual([expect.closeTo(height / 2, 0), false]);
+  });
+});
