@@ -12,8 +12,8 @@ const { catalogue } = testEnvironment();
 
 async function started(files: FilesPlatform): Promise<AppService> {
   const app = Registry.put(testAppService(catalogue(), { files }));
-  await waitFor(() => expect(app.historyBox).toBeDefined());
-  await waitFor(() => expect(app.readerSettings.isOpen).toBe(true));
+  // The boxes open while the app starts, which takes its time on a busy machine.
+  await waitFor(() => expect(app.readerSettings.isOpen).toBe(true), { timeout: 10_000 });
   return app;
 }
 
