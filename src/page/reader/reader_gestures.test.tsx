@@ -18,8 +18,6 @@ import { Nav } from '../../toolkit/routes';
 import { ReaderCtl } from './reader_ctl';
 import { ReaderScr } from './reader_scr';
 
-jest.setTimeout(30_000);
-
 let services: ReadingServices;
 const { catalogue } = testEnvironment({
   settle: async () => {

@@ -13,8 +13,6 @@ import { testEnvironment } from '../../testing/test_environment';
 import { ReaderCtl } from './reader_ctl';
 import { ReadingModeCtl } from './reading_mode_ctl';
 
-jest.setTimeout(30_000);
-
 const forty = KnownChapters.fortyPages;
 const slug = forty.slug;
 const Geometry = { width: 400, leading: 56, viewport: 800, endBlock: 240 };
