@@ -33,6 +33,7 @@ import {
   text700,
   toEpNum,
   width,
+  markLineHeight,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { CoverImage } from '../../widget/cards/cover_image';
@@ -212,6 +213,9 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
   );
 });
 
+/** The chapter search field's text size. */
+const SearchFontSize = 14;
+
 // The field draws its own focus: a border in the primary colour round its rounded box, in place of
 // the browser's square ring over the input inside it.
 const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThemeData }) {
@@ -227,7 +231,14 @@ const ChapterSearch = observer(function ChapterSearch({ theme }: { theme: AppThe
       <AppIcon name="magnify" size={20} color={theme.colors.onSurfaceDisabled} />
       {width(8)}
       <TextInput
-        style={[styles.searchInput, { color: theme.app.text, fontFamily: AppService.to.fontFace(400) }]}
+        style={[
+          styles.searchInput,
+          {
+            color: theme.app.text,
+            fontFamily: AppService.to.fontFace(400),
+            lineHeight: markLineHeight(AppService.to.fontFamily, SearchFontSize),
+          },
+        ]}
         value={c.chapterQuery}
         onChangeText={(text) => c.setChapterQuery(text)}
         placeholder="ค้นหาตอนที่..."
@@ -554,7 +565,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   // No ring of the platform's own: the box above shows the focus.
-  searchInput: { flex: 1, height: 42, fontSize: 14, padding: 0, outlineWidth: 0 },
+  searchInput: { flex: 1, height: 42, fontSize: SearchFontSize, padding: 0, outlineWidth: 0 },
   rows: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12 },
   tile: {

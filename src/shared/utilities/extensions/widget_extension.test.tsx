@@ -147,7 +147,16 @@ describe('text helpers', () => {
     expect(screen.getByText('a').props.numberOfLines).toBe(2);
     expect(screen.getByText('a').props.ellipsizeMode).toBe('tail');
     expect(styleOf('b')).toEqual({ fontFamily: 'Prompt_500Medium', fontSize: 14, color: '#222222' });
-    expect(styleOf('c')).toEqual({ fontFamily: 'Prompt_600SemiBold', fontSize: 20, lineHeight: 24 });
+    // A line tighter than the font's own leaves its marks room beyond it.
+    expect(styleOf('c')).toEqual({
+      fontFamily: 'Prompt_600SemiBold',
+      fontSize: 20,
+      lineHeight: 24,
+      paddingTop: expect.closeTo(3.32),
+      marginTop: expect.closeTo(-3.32),
+      paddingBottom: expect.closeTo(2.88),
+      marginBottom: expect.closeTo(-2.88),
+    });
     expect(screen.getByText('c').props.numberOfLines).toBe(1);
     expect(styleOf('d')).toEqual({ fontFamily: 'Prompt_700Bold', fontSize: 22, textAlign: 'right' });
     expect(screen.getByText('d').props.numberOfLines).toBeUndefined();
@@ -163,6 +172,15 @@ describe('text helpers', () => {
     );
     expect(screen.getByText(/^x+…$/).props.children).toHaveLength(241);
     expect(styleOf('หน้าแรก')).toMatchObject({ fontFamily: 'Prompt_500Medium', fontSize: 12 });
+  });
+
+  it('give Thai marks room beyond the line in Mali without taking more space', async () => {
+    await act(() => app.changeFont('Mali', false));
+    render(<>{text600('ตอนที่ 20', undefined, { fontSize: 20, maxLines: 1 })}</>);
+    const { paddingTop, marginTop, paddingBottom, marginBottom } = styleOf('ตอนที่ 20');
+    // Mali's deepest stacks reach about half an em above its ascent and 0.4 em below its descent.
+    expect([paddingTop, paddingBottom]).toEqual([expect.closeTo(10.6), expect.closeTo(8.2)]);
+    expect([marginTop, marginBottom]).toEqual([-paddingTop, -paddingBottom]);
   });
 
   it('redraw on a font change without re-rendering their parent', async () => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import React, { type ReactElement } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import type { FontWeight } from '../../../platform/fonts/types';
+import { FamilyMetrics, type FontMetrics, type FontWeight } from '../../../platform/fonts/types';
 import { FontSettings } from '../../../toolkit/font_settings';
 import { displayText } from '../../../utilities/text_extension';
 
@@ -42,6 +42,51 @@ export type TextBox = Pick<
   | 'paddingVertical'
 >;
 
+function metricsOf(family: string | undefined): FontMetrics {
+  return (FamilyMetrics as Record<string, FontMetrics | undefined>)[family ?? ''] ?? FamilyMetrics.Prompt;
+}
+
+function lengthOf(value: TextStyle['margin']): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * Room for the Thai marks that reach past a line's box in `family`: padding where the ink goes, taken
+ * back by as much negative margin, so the text sits and takes space as before but a single line or a
+ * clamped block (which clip at their padding box) no longer cut the marks off. `lineHeight` is in
+ * ems; `box` holds the text's own padding and margins, which the room adds to.
+ */
+export function markRoom(
+  family: string | undefined,
+  fontSize: number,
+  lineHeight?: number,
+  box: TextBox = {},
+): TextStyle {
+  const { ascent, descent, inkTop, inkBottom } = metricsOf(family);
+  const line = lineHeight ?? ascent + descent;
+  // A line's content sits in the middle of its box: the baseline is this far below the box's top.
+  const baseline = (line - ascent - descent) / 2 + ascent;
+  // Less than half a pixel is lost in the rounding of the line's own metrics.
+  const room = (ems: number) => (ems * fontSize < 0.5 ? 0 : ems * fontSize);
+  const top = room(Math.max(0, inkTop - baseline));
+  const bottom = room(Math.max(0, inkBottom - (line - baseline)));
+  if (top === 0 && bottom === 0) return {};
+  const padding = lengthOf(box.paddingVertical);
+  return {
+    paddingTop: padding + top,
+    paddingBottom: padding + bottom,
+    marginTop: lengthOf(box.marginTop) - top,
+    marginBottom: -bottom,
+  };
+}
+
+/** A line height for a text field in `family` that holds every Thai mark (a field clips at its line). */
+export function markLineHeight(family: string | undefined, fontSize: number): number {
+  const { ascent, descent, inkTop, inkBottom } = metricsOf(family);
+  const room = Math.max(0, inkTop - ascent, inkBottom - descent);
+  return Math.ceil((ascent + descent + 2 * room) * fontSize);
+}
+
 // The face carries the weight, so no fontWeight goes into the style (it would be synthesised on top).
 const AppText = observer(function AppText({
   text,
@@ -63,6 +108,8 @@ const AppText = observer(function AppText({
     ...(lineHeight !== undefined && { lineHeight: lineHeight * fontSize }),
     ...(textAlign !== undefined && { textAlign }),
     ...box,
+    // A text drawn on a background of its own (a badge) keeps its box: the room would widen the background.
+    ...(box?.backgroundColor === undefined && markRoom(font.family, fontSize, lineHeight, box)),
   };
   return (
     <Text style={style} numberOfLines={maxLines} ellipsizeMode="tail">
