@@ -7,6 +7,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from 'playwright-core';
 
+import type { Catalogue } from '../../server/catalogue';
 import { type RunningCatalogue, startCatalogue } from '../../server/index';
 import { report } from '../report';
 import { PageProbe } from './probe';
@@ -67,9 +68,10 @@ export interface Bench {
   close(): Promise<void>;
 }
 
-export async function openBench(): Promise<Bench> {
+/** `catalogue`, given, is the content served in place of the demo catalogue. */
+export async function openBench(catalogue?: Catalogue): Promise<Bench> {
   ensureExport();
-  const server = await startCatalogue({ port: 0, quiet: true, webDir: WebDir });
+  const server = await startCatalogue({ port: 0, quiet: true, webDir: WebDir, catalogue });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
