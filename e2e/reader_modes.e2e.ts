@@ -50,10 +50,11 @@ async function tapAt(page: Page, x: number, y: number) {
   await page.mouse.click(size.width * x, size.height * y);
 }
 
-async function chooseMode(page: Page, scope: 'เรื่องนี้' | 'ทุกเรื่อง', mode: string) {
+async function chooseMode(page: Page, scope: 'เรื่องนี้' | 'ทุกเรื่อง', mode: string, shot?: () => Promise<void>) {
   await page.getByRole('button', { name: 'Reader settings' }).click();
   await page.getByRole('radio', { name: scope }).click();
   await page.getByRole('radio', { name: mode }).click();
+  await shot?.();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByTestId('reading-settings-sheet')).toHaveCount(0);
 }
@@ -65,7 +66,7 @@ test('right to left: the left zone turns on, the last page leads into the next c
   await openChapter(page, Short);
   await expect(page.getByTestId('tap-hint')).toBeVisible();
   await app.shot('strip-first-hint');
-  await chooseMode(page, 'เรื่องนี้', 'ทีละหน้า ขวาไปซ้าย');
+  await chooseMode(page, 'เรื่องนี้', 'ทีละหน้า ขวาไปซ้าย', () => app.shot('reader-settings-sheet'));
   await expect(page.getByTestId('reader-paged')).toBeVisible();
   await pageShown(page, Short, 0);
   await expect(counter(page)).toHaveText(`1 / ${pagesOf(Short)}`);

@@ -110,7 +110,8 @@ export const ReadingSettings = observer(function ReadingSettings({ slug }: { slu
           value={settings.tapZones}
           onValueChange={(on) => settings.setTapZones(on)}
           accessibilityLabel={TapZonesLabel}
-          trackColor={{ true: theme.app.primary }}
+          trackColor={{ true: theme.app.primary, false: theme.app.muted }}
+          thumbColor={theme.app.onColour}
         />
       </View>
       {height(20)}
