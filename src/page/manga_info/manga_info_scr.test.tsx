@@ -85,7 +85,9 @@ describe("Android's back button on the detail page", () => {
     expect(await screen.findByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeTruthy();
     expect(pressBack()).toBe(false);
     await waitFor(() => expect(screen.queryByText('ยืนยันการเพิ่มลงรายการโปรด')).toBeNull());
-    expect([c.isFav, screen.getByText('Episode 30')]).toEqual([false, expect.anything()]);
+    // The page under the dialog is read again once the dialog has faded out and gone.
+    await waitFor(() => expect(screen.queryByText('Episode 30')).not.toBeNull());
+    expect(c.isFav).toBe(false);
 
     // Nothing is open any more: the page is the first route, so back leaves the app.
     expect(pressBack()).toBe(true);
