@@ -8,9 +8,6 @@ const lotus = 'The Signal of the Lotus Ward';
 /** The browser's own back, as its button does it. */
 const browserBack = (page: Page) => page.evaluate(() => window.history.back());
 
-// Dialogs fade and sheets slide: a picture is taken once they have settled.
-const settled = (page: Page) => page.waitForTimeout(500);
-
 async function openDetail(page: Page, app: AppFixture) {
   await page.goto('/');
   await page.getByText(lotus, { exact: true }).first().click();
@@ -48,7 +45,7 @@ test('on the detail page: back ends selection mode and closes the favourite dial
     await expect(page.getByText('ยืนยันการเพิ่มลงรายการโปรด')).toHaveCount(0);
     await expect(visible(page, 'Chapters')).toBeVisible();
   }
-  await settled(page);
+  await app.settle(visible(page, 'Chapters'));
   await app.shot('detail-after-dialogs');
 
   // Nothing is open any more: back leaves the page.
@@ -67,7 +64,7 @@ test('on the settings: back and Escape close a sheet and the clearing dialog, ke
   for (const close of ['back', 'Escape'] as const) {
     await page.getByRole('button', { name: 'ธีม' }).click();
     await app.seeText('เลือกธีม');
-    await settled(page);
+    await app.settle(page.getByText('เลือกธีม'));
     if (close === 'back') await app.shot('theme-sheet-open');
     if (close === 'Escape') await page.keyboard.press('Escape');
     else await browserBack(page);
@@ -81,7 +78,7 @@ test('on the settings: back and Escape close a sheet and the clearing dialog, ke
     await expect(page.getByText('ยืนยันการลบข้อมูล')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
   }
-  await settled(page);
+  await app.settle(page.getByRole('button', { name: 'ธีม' }));
   await app.shot('settings-after-closing');
 });
 
@@ -96,7 +93,7 @@ test('in the download manager: Escape ends selection mode, back closes its dialo
   await app.seeText('Selected 0');
   await page.getByText('Delete All', { exact: true }).click();
   await app.seeText('ยืนยันการลบทั้งหมด');
-  await settled(page);
+  await app.settle(page.getByText('ยืนยันการลบทั้งหมด'));
   await app.shot('manager-dialog');
   await browserBack(page);
   await expect(page.getByText('ยืนยันการลบทั้งหมด')).toHaveCount(0);

@@ -33,7 +33,7 @@ test('a favourite added on its detail page is listed on the tab; removing it emp
   await app.seeText('ลบจากรายการโปรด?');
   await app.seeText(`คุณต้องการลบ "${title}" ออกจากรายการโปรดของคุณ?`);
   // The dialog fades in.
-  await page.waitForTimeout(400);
+  await app.settle(page.getByText('ลบจากรายการโปรด?'));
   await app.shot('favourites-remove-question');
   await page.getByRole('button', { name: 'ยกเลิก', exact: true }).click();
   await expect(page.getByText('ลบจากรายการโปรด?')).toHaveCount(0);

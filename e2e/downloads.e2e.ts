@@ -32,9 +32,6 @@ async function openDownloadManager(page: Page, app: AppFixture) {
 
 const cards = (page: Page) => page.getByTestId('download-card');
 
-/** Lets a dialog's or a sheet's fade-in, or an action's icon cross-fade, end before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(400);
-
 test('three chapters queued from a detail page move live to "Completed", and the offline library lists them by manga', async ({
   page,
   app,
@@ -74,7 +71,7 @@ test('three chapters queued from a detail page move live to "Completed", and the
   const sheet = page.getByTestId('inventory-sheet');
   await expect(sheet.getByTestId('inventory-chapter')).toHaveCount(3);
   await expect(sheet.getByText('Downloaded', { exact: true })).toHaveCount(3);
-  await settled(page);
+  await app.settle(sheet);
   await app.shot('library-sheet');
 });
 
@@ -102,7 +99,7 @@ test('a cut-off image shows "Error", selection mode deletes two of three, and "D
 
   await page.getByRole('button', { name: 'Delete (2)' }).click();
   await app.seeText('คุณต้องการลบรายการที่เลือก (2) หรือไม่?');
-  await settled(page);
+  await app.settle(page.getByText('คุณต้องการลบรายการที่เลือก (2) หรือไม่?'));
   await app.shot('manager-confirm');
   await page.getByText('ยืนยัน', { exact: true }).click();
   await expect(cards(page)).toHaveCount(1);
@@ -119,7 +116,8 @@ test('a cut-off image shows "Error", selection mode deletes two of three, and "D
   await expect(page.getByRole('button', { name: 'Select downloads' })).toBeVisible();
   // Pages and covers alike are freed with their records.
   await app.seeText('Storage used 0 B');
-  await settled(page);
+  await expect(page.getByText('ยืนยันการลบทั้งหมด')).toHaveCount(0);
+  await app.settle(page.getByText('ไม่มีประวัติการดาวน์โหลด'));
   await app.shot('manager-empty');
 });
 
@@ -150,8 +148,12 @@ test('with the catalogue stopped, a reload goes through the way out to the offli
   await app.seeText('ตอนที่ 62');
   // The library stays beneath the reader with its own saved cover: the pages are the visible ones.
   await expect(page.locator('img[src^="blob:"]:visible').first()).toBeVisible({ timeout: 20_000 });
-  // Give a failed fetch the time to show its bar, which a downloaded chapter must not.
-  await page.waitForTimeout(1000);
+  // The reader's request for the chapter reaches the catalogue, which drops it; a failed fetch's bar,
+  // which a downloaded chapter must not show, would follow at once, so a moment more on purpose.
+  await expect
+    .poll(async () => (await catalogue.requests()).some((entry) => entry.path.endsWith('-ep62')))
+    .toBe(true);
+  await page.waitForTimeout(500);
   await expect(page.getByText('Failed to load chapter')).toHaveCount(0);
   await app.shot('offline-reader');
   const imageRequests = (await catalogue.requests()).filter((entry) => entry.path.startsWith('/storage/'));

@@ -43,6 +43,11 @@ export interface AppFixture {
   seeText(text: string | RegExp, timeout?: number): Promise<void>;
   /** Saves a screenshot named `name`.png in the test's output folder. */
   shot(name: string): Promise<void>;
+  /**
+   * Waits until `target` is fully opaque and has held its place and size for a few frames: a dialog
+   * has faded in, a sheet has slid in, so a screenshot shows it as a person sees it.
+   */
+  settle(target: Locator): Promise<void>;
   /** A finger's swipe across the middle of `target`: "left" moves the content to the next page. */
   swipe(target: Locator, direction: 'left' | 'right' | 'up' | 'down'): Promise<void>;
 }
@@ -70,6 +75,33 @@ function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
     },
     async shot(name) {
       await page.screenshot({ path: pathOf(name) });
+    },
+    async settle(target) {
+      await target
+        .filter({ visible: true })
+        .first()
+        .evaluate(
+          (element) =>
+            new Promise<void>((resolve) => {
+              const opacity = () => {
+                let value = 1;
+                for (let at: Element | null = element; at; at = at.parentElement)
+                  value *= Number(getComputedStyle(at).opacity);
+                return value;
+              };
+              let last = '';
+              let still = 0;
+              const look = () => {
+                const box = element.getBoundingClientRect();
+                const now = `${box.x},${box.y},${box.width},${box.height}`;
+                still = now === last && opacity() > 0.999 ? still + 1 : 0;
+                last = now;
+                if (still >= 5) resolve();
+                else requestAnimationFrame(look);
+              };
+              requestAnimationFrame(look);
+            }),
+        );
     },
     async swipe(target, direction) {
       const box = await target.boundingBox();
@@ -111,6 +143,32 @@ async function settled(target: Locator): Promise<void> {
           still = now === last ? still + 1 : 0;
           last = now;
           if (still >= 10 || performance.now() - started > 3000) resolve();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/**
+ * The reader strip's scroll position once it has held still for ten frames (a tap's animated
+ * scroll has ended, the pages' heights have stopped moving it), and its largest.
+ */
+export function stripAtRest(page: Page): Promise<{ top: number; max: number }> {
+  return page.evaluate(
+    () =>
+      new Promise<{ top: number; max: number }>((resolve, reject) => {
+        let node: HTMLElement | null = document.querySelector('[data-testid="reader-strip"]');
+        while (node && !(node.scrollHeight > node.clientHeight)) node = node.parentElement;
+        const scroller = node;
+        if (!scroller) return reject(new Error('no scrolling element around the strip'));
+        let last = -1;
+        let still = 0;
+        const look = () => {
+          const top = scroller.scrollTop;
+          still = top === last ? still + 1 : 0;
+          last = top;
+          if (still >= 10) resolve({ top, max: scroller.scrollHeight - scroller.clientHeight });
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);

@@ -60,6 +60,8 @@ test('the genre tab lists every genre; a Thai genre opens under its name and pag
   await expect(onShow(page, titles.at(-1)!).first()).toBeVisible();
   await app.shot('genre-end');
   for (let i = 0; i < 3; i++) await page.mouse.wheel(0, 4000);
+  // The end page has come and the last title is on screen; the pause is on purpose: the wheels
+  // past the end must ask for nothing more within it.
   await page.waitForTimeout(500);
   expect(await genreRequests(ThaiGenre)).toHaveLength(pages);
 

@@ -82,6 +82,8 @@ test('scrolling to the end loads every page of the feed, then asks nothing more'
     )
     .toBe(pages + 1);
   const lastCursor = (await feedPages()).at(-1)!.query;
+  // The empty page has come; the pauses are on purpose: the scrolls to the end must ask for nothing
+  // more within them.
   for (let i = 0; i < 5; i++) {
     await scrollListTo(page, 'end');
     await page.waitForTimeout(150);
@@ -125,6 +127,17 @@ test('pulling the list down from its top loads the first page again and replaces
   await app.shot('home-refreshed');
 });
 
+/** Where the carousel's nearest copy of a slide title starts, from the screen's left edge. */
+function titleLeft(page: Page, title: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    const carousel = document.querySelector('[data-testid="home-carousel"]');
+    const lefts = [...(carousel?.querySelectorAll('div') ?? [])]
+      .filter((node) => node.textContent === wanted && node.getBoundingClientRect().width > 0)
+      .map((node) => node.getBoundingClientRect().left);
+    return lefts.reduce((nearest, left) => (Math.abs(left) < Math.abs(nearest) ? left : nearest), Infinity);
+  }, title);
+}
+
 // The featured slide whose title sits in the middle of the carousel.
 function currentSlide(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {
@@ -158,8 +171,12 @@ test('the carousel moves by itself and wraps, holds still under a finger, and wa
   const touch = (type: 'touchStart' | 'touchMove', x: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x, y: 180 }] });
   // A drag held for longer than the interval, then let go past half a slide: the next one settles.
+  const rest = await titleLeft(page, 'Sakamoto Days');
   await touch('touchStart', 300);
   for (let x = 290; x >= 250; x -= 10) await touch('touchMove', x);
+  // The slide follows the finger first; then the hold outlasts the 3 s interval on purpose, and
+  // the carousel must not move on under it.
+  await expect.poll(() => titleLeft(page, 'Sakamoto Days')).toBeLessThan(rest - 20);
   await page.waitForTimeout(4500);
   expect(await currentSlide(page)).toBe('Sakamoto Days');
   for (let x = 240; x >= 60; x -= 20) await touch('touchMove', x);

@@ -183,7 +183,7 @@ test('a backup downloads as a file; after clearing all data, restoring it brings
   await (await picking).setFiles(saved);
   await expect(onShow(page, 'รายการโปรด 1, ประวัติ 0')).toBeVisible();
   // The dialog fades in.
-  await page.waitForTimeout(400);
+  await app.settle(onShow(page, 'รายการโปรด 1, ประวัติ 0'));
   await app.shot('restore-question');
   await page.getByRole('button', { name: 'กู้คืน', exact: true }).click();
   await expect(onShow(page, 'กู้คืนข้อมูลเรียบร้อยแล้ว')).toBeVisible();

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 
 import { KnownChapters } from '../server/content/demo_catalogue';
-import { catalogue, expect, test } from './fixtures';
+import { catalogue, expect, stripAtRest, test } from './fixtures';
 
 const forty = KnownChapters.fortyPages;
 const slug = forty.slug;
@@ -77,6 +77,14 @@ function drawnPages(page: Page, urlEp: string) {
   );
 }
 
+/** Whether every page image of `urlEp` the strip has mounted has arrived. */
+function everyMountedPageDrawn(page: Page, urlEp: string) {
+  return page.evaluate((path) => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(`img[src*="${path}"]`)];
+    return images.length > 0 && images.every((image) => image.complete && image.naturalHeight > 0);
+  }, `/${urlEp}/`);
+}
+
 test('read to page 7, leave, and "Read" reopens at page 7', async ({ page, app }) => {
   await openDetail(page);
   await openChapter(page, 2);
@@ -91,9 +99,11 @@ test('read to page 7, leave, and "Read" reopens at page 7', async ({ page, app }
   await expect(title(page, 2)).toBeVisible();
   await expect(counter(page)).toHaveText(`7 / ${forty.pageCount}`, { timeout: 20_000 });
   await expect.poll(() => drawnPages(page, forty.urlEp)).toContain('007.jpg');
-  // Pages above arriving with their own heights leave the place where it is.
-  await page.waitForTimeout(1000);
-  await expect(counter(page)).toHaveText(`7 / ${forty.pageCount}`);
+  // Pages above arriving with their own heights leave the place where it is: once every mounted
+  // page has arrived and the strip holds still, the counter still names page 7.
+  await expect.poll(() => everyMountedPageDrawn(page, forty.urlEp), { timeout: 20_000 }).toBe(true);
+  await stripAtRest(page);
+  expect(await counter(page).textContent()).toBe(`7 / ${forty.pageCount}`);
   await app.shot('reader-resumed-page-7');
 
   // The recently-read card leads to the same place, through the detail page.

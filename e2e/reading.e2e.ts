@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { DemoCatalogue } from '../server/content/demo_catalogue';
-import { catalogue, expect, test } from './fixtures';
+import { catalogue, expect, stripAtRest, test } from './fixtures';
+import { storedFavourites } from './preferences';
 
 const content = new DemoCatalogue();
 const Sakamoto = 'Sakamoto Days';
@@ -142,7 +143,7 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   await page.getByRole('button', { name: 'Favourite' }).click();
   await see(page, 'ยืนยันการเพิ่มลงรายการโปรด');
   // The dialog fades in: shown before that, it looks see-through.
-  await page.waitForTimeout(400);
+  await app.settle(page.getByText('ยืนยันการเพิ่มลงรายการโปรด', { exact: true }));
   await app.shot('favourite-add-dialog');
   await page.getByText('ยกเลิก', { exact: true }).click();
   await expect(page.getByTestId('bookmark-outline')).toBeVisible();
@@ -151,8 +152,13 @@ test('the favourite dialog adds and removes the manga; the bookmark turns gold',
   // A double tap: the second lands on the closing dialog and must not toggle back.
   await page.getByText('ยืนยัน', { exact: true }).dblclick();
   await expect(page.getByTestId('bookmark-filled')).toBeVisible();
+  await expect(page.getByText('ยืนยันการเพิ่มลงรายการโปรด')).toHaveCount(0);
+  await expect.poll(() => storedFavourites(page)).toEqual([slug]);
+  // The toggle is written and the dialog gone; a toggle back would follow at once, so a moment
+  // more on purpose proves there is none.
   await page.waitForTimeout(500);
   await expect(page.getByTestId('bookmark-filled')).toBeVisible();
+  expect(await storedFavourites(page)).toEqual([slug]);
   await app.shot('favourite-gold');
 
   await page.getByRole('button', { name: 'Favourite' }).click();
@@ -187,16 +193,22 @@ test('selection mode queues two chapters; with the catalogue stopped one opens f
   await page.getByRole('button', { name: 'Close' }).click();
 
   await catalogue.goOffline();
+  await catalogue.clearRequests();
   await row(page, 3).click();
   await see(page, 'ตอนที่ 3');
   await expect(page.locator('img[src^="blob:"]').first()).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(1000);
+  // The reader's request for the chapter reaches the catalogue, which drops it; a bar would follow
+  // as soon as the browser sees the dropped connection, so a moment more on purpose proves none does.
+  await expect
+    .poll(async () => (await catalogue.requests()).some((entry) => entry.path.endsWith(`/${slug}-ep3`)))
+    .toBe(true);
+  await page.waitForTimeout(500);
   await expect(page.getByText('Failed to load chapter')).toHaveCount(0);
   await app.shot('reader-offline');
 
   await page.getByRole('button', { name: 'Choose chapter' }).click();
   await expect(page.getByRole('menuitem')).toHaveCount(2);
-  await page.waitForTimeout(600);
+  await app.settle(page.getByRole('menuitem').last());
   await app.shot('reader-offline-picker');
   await page.keyboard.press('Escape');
   await catalogue.reset();
@@ -226,8 +238,7 @@ test('a tap on the lower third scrolls half a screen; the first drag on hides th
   // The lower third of the screen scrolls on (the middle one shows or hides the bars).
   await page.mouse.click(206, 700);
   await expect.poll(async () => (await stripScroll(page)).top).toBeGreaterThan(before.top + 440);
-  await page.waitForTimeout(400);
-  expect((await stripScroll(page)).top).toBeCloseTo(before.top + 446, -1);
+  expect((await stripAtRest(page)).top).toBeCloseTo(before.top + 446, -1);
   expect(await controlBarHeight(page)).toBe(80);
 
   await page.mouse.move(206, 400);
@@ -245,9 +256,9 @@ test('a tap on the lower third scrolls half a screen; the first drag on hides th
     while (node && !(node.scrollHeight > node.clientHeight)) node = node.parentElement;
     if (node) node.scrollTop = node.scrollHeight - node.clientHeight - 330;
   });
-  await page.waitForTimeout(300);
+  const near = await stripAtRest(page);
   await page.mouse.click(206, 620);
-  await page.waitForTimeout(600);
-  const end = await stripScroll(page);
+  await expect.poll(async () => (await stripScroll(page)).top).toBeGreaterThan(near.top);
+  const end = await stripAtRest(page);
   expect(Math.abs(end.top - end.max)).toBeLessThan(2);
 });

@@ -20,9 +20,6 @@ function backgroundBehind(page: Page, text: string): Promise<string | null> {
   }, text);
 }
 
-// Sheets slide in and dialogs fade in.
-const settled = (page: Page) => page.waitForTimeout(500);
-
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
@@ -37,7 +34,7 @@ test('"โหมดมืด" turns the app dark at once and survives a reload',
   await page.getByRole('button', { name: 'ธีม' }).click();
   await app.seeText('เลือกธีม');
   await expect(page.getByRole('radio', { name: 'ตามระบบ' })).toBeChecked();
-  await settled(page);
+  await app.settle(page.getByText('เลือกธีม'));
   await app.shot('theme-sheet');
   await page.getByRole('radio', { name: 'โหมดมืด' }).click();
   await expect(page.getByText('เลือกธีม')).toHaveCount(0);
@@ -56,7 +53,10 @@ test('"ลบข้อมูลทั้งหมด" confirmed shows "Success" 
   await app.seeText('มังงะอัปเดต');
   // A chapter read and a favourite to clear.
   await page.getByTestId('manga-card-chapter').first().click();
-  await page.waitForTimeout(1500);
+  // The reader writes the history once the chapter's pages are in, before it draws them; the
+  // browser's back needs the reader's own entry in its history.
+  await expect(page).toHaveURL(/\/reader\//);
+  await expect(page.getByTestId('reader-strip').locator('img').first()).toBeVisible({ timeout: 20_000 });
   await page.goBack();
   await app.seeText('อ่านล่าสุด');
   await expect(page.getByTestId('history-card')).toHaveCount(1);
@@ -73,7 +73,7 @@ test('"ลบข้อมูลทั้งหมด" confirmed shows "Success" 
   await page.getByRole('radio', { name: 'โหมดมืด' }).click();
   await page.getByRole('button', { name: 'ลบข้อมูลทั้งหมด' }).click();
   await app.seeText('ยืนยันการลบข้อมูล');
-  await settled(page);
+  await app.settle(page.getByText('ยืนยันการลบข้อมูล'));
   await app.shot('clear-question');
   await page.getByText('ยืนยัน', { exact: true }).click();
   await app.seeText('ลบข้อมูลทั้งหมดเรียบร้อยแล้ว');
@@ -99,7 +99,7 @@ test('the about sheet, and the font sheet changing every text', async ({ page, a
   await page.getByRole('button', { name: 'เกี่ยวกับเรา' }).click();
   await app.seeText('Version 1.0.0');
   await app.seeText(/^แอพพลิเคชั่นอ่านมังงะที่ดีที่สุด\sอ่านฟรี ไม่เสียค่าใช้จ่าย$/);
-  await settled(page);
+  await app.settle(page.getByText('Version 1.0.0'));
   await app.shot('about-sheet');
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect(page.getByText('Version 1.0.0')).toHaveCount(0);
@@ -111,7 +111,7 @@ test('the about sheet, and the font sheet changing every text', async ({ page, a
   await page.getByRole('radio', { name: 'Mali' }).click();
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Larger text' }).click();
   await expect(page.getByTestId('font-size-offset')).toHaveText('+3');
-  await settled(page);
+  await app.settle(page.getByTestId('font-size-offset'));
   await app.shot('font-sheet');
   await page.getByRole('button', { name: 'Close' }).first().click();
   await expect.poll(() => entry.evaluate((node) => getComputedStyle(node).fontFamily)).toContain('Mali');
