@@ -256,9 +256,13 @@ test('a tap on the lower third scrolls half a screen; the first drag on hides th
     while (node && !(node.scrollHeight > node.clientHeight)) node = node.parentElement;
     if (node) node.scrollTop = node.scrollHeight - node.clientHeight - 330;
   });
-  const near = await stripAtRest(page);
+  await stripAtRest(page);
   await page.mouse.click(206, 620);
-  await expect.poll(async () => (await stripScroll(page)).top).toBeGreaterThan(near.top);
+  const fromEnd = async () => {
+    const { top, max } = await stripScroll(page);
+    return Math.abs(top - max);
+  };
+  await expect.poll(fromEnd).toBeLessThan(2);
   const end = await stripAtRest(page);
   expect(Math.abs(end.top - end.max)).toBeLessThan(2);
 });
