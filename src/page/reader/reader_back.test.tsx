@@ -3,24 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { KnownChapters } from '../../../server/testing';
 import { EpAll } from '../../model/manga_model';
 import { pressBack } from '../../testing/back_press';
-import {
-  catalogueManga,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { catalogueManga, readingEnvironment } from '../../testing/reading_services';
 import { renderRoutes } from '../../testing/render_screen';
-import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
 import { ReaderCtl } from './reader_ctl';
 import { ReaderScr } from './reader_scr';
 
-let services: ReadingServices;
-const { catalogue } = testEnvironment({
-  settle: async () => {
+const { services } = readingEnvironment({
+  settle: () => {
     if (Registry.isRegistered(ReaderCtl)) Registry.find(ReaderCtl).onClose();
-    await settledDownloads(services.downloads);
   },
 });
 
@@ -28,8 +20,7 @@ const seven = KnownChapters.sevenPages;
 
 describe("Android's back button in the reader", () => {
   it('closes the chapter picker and keeps the reader on its chapter; then leaves the reader', async () => {
-    services = await startedReadingServices(catalogue());
-    const manga = await catalogueManga(services.app, seven.slug);
+    const manga = await catalogueManga(services().app, seven.slug);
     renderRoutes(
       [
         {

@@ -5,24 +5,16 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { KnownChapters } from '../../../server/testing';
 import { EpAll } from '../../model/manga_model';
-import {
-  catalogueManga,
-  settledDownloads,
-  startedReadingServices,
-  type ReadingServices,
-} from '../../testing/reading_services';
+import { catalogueManga, readingEnvironment } from '../../testing/reading_services';
 import { renderRoutes } from '../../testing/render_screen';
-import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
 import { ReaderCtl } from './reader_ctl';
 import { ReaderScr } from './reader_scr';
 
-let services: ReadingServices;
-const { catalogue } = testEnvironment({
-  settle: async () => {
+const { services } = readingEnvironment({
+  settle: () => {
     if (Registry.isRegistered(ReaderCtl)) Registry.find(ReaderCtl).onClose();
-    await settledDownloads(services.downloads);
   },
 });
 
@@ -30,8 +22,7 @@ const forty = KnownChapters.fortyPages;
 
 /** The reader on Android over a strip laid out on a phone-sized screen, its first page mounted. */
 async function openedReader(): Promise<ReaderCtl> {
-  services = await startedReadingServices(catalogue());
-  const manga = await catalogueManga(services.app, forty.slug);
+  const manga = await catalogueManga(services().app, forty.slug);
   renderRoutes(
     [
       {
