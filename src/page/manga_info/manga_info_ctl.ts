@@ -95,6 +95,8 @@ export class MangaInfoCtl {
     runInAction(() => {
       this.isFav = isFav;
     });
+    // The page can be reached before the start has opened the history box.
+    await AppService.to.history.opened;
     this.getHistory();
     // A favourite shown here has been seen: its "new chapters" badge goes.
     if (isFav) await AppService.to.library.markSeen(manga);

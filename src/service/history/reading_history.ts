@@ -27,8 +27,13 @@ export class ReadingHistory {
   box: Box<unknown> | undefined = undefined;
   histories: HistoryEntry[] = [];
 
+  /** Settles once `open` has run: a screen shown before the start has opened the box waits on it. */
+  readonly opened: Promise<void>;
+  private markOpened: () => void = () => undefined;
+
   /** `startWrite` takes each box write, which nobody awaits. */
   constructor(private readonly startWrite: (write: Promise<unknown>) => void) {
+    this.opened = new Promise((resolve) => (this.markOpened = resolve));
     makeObservable(this, { histories: observableRef, load: action });
   }
 
@@ -36,6 +41,7 @@ export class ReadingHistory {
   open(box: Box<unknown>): void {
     this.box = box;
     this.load();
+    this.markOpened();
   }
 
   /** Records `slug`'s last chapter read, now; the box write is started and not awaited. */
