@@ -119,6 +119,8 @@ export class ReaderCtl {
   private removeTracking: (() => void) | undefined;
   private readonly disposers: (() => void)[] = [];
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Set when the route leaves: answers that arrive later change nothing and report nothing. */
+  private closed = false;
   /** Our latest jumps, whose echoes are not the user's reading. */
   private recentJumps: { to: number; at: number }[] = [];
 
@@ -184,6 +186,7 @@ export class ReaderCtl {
   }
 
   onClose(): void {
+    this.closed = true;
     this.releaseScreen?.();
     this.savePosition();
     this.removeScrollListener?.();
@@ -200,6 +203,7 @@ export class ReaderCtl {
     this._setupScrollListener();
     this.trackReading();
     await this.getReader();
+    if (this.closed) return;
     this._checkDownload();
     const chapterId = this.chapter.urlEp ?? '';
     AnalyticsService.to.trackChapterRead(
@@ -208,6 +212,9 @@ export class ReaderCtl {
       this.manga.slug ?? '',
       this.manga.title ?? '',
     );
+    // The reader can be reached before the start has opened the history box.
+    await AppService.to.history.opened;
+    if (this.closed) return;
     this.saveHistory(this.chapter);
   }
 
@@ -228,7 +235,7 @@ export class ReaderCtl {
         (await AppService.to
           .repo({ showsStatusBar: !offline })
           .getMangaReader(chapter.urlEp ?? '', this.manga.slug ?? ''));
-      if (number !== this.fetchNumber) return;
+      if (number !== this.fetchNumber || this.closed) return;
       runInAction(() => {
         if (reader.epAll.length > 0) this._initChapters(reader.epAll);
         if (!offline && reader.images.length > 0) {
@@ -238,8 +245,8 @@ export class ReaderCtl {
         this.isLoadingPages = false;
       });
     } catch (error) {
+      if (number !== this.fetchNumber || this.closed) return;
       errorLog(`Error fetching reader data: ${errorText(error)}`);
-      if (number !== this.fetchNumber) return;
       runInAction(() => {
         this.isLoadingPages = false;
         if (!offline) this.loadError = error;
@@ -592,11 +599,12 @@ export class ReaderCtl {
             this.prefetched.delete(urlEp);
             return undefined;
           }
+          if (this.closed) return reader;
           AppService.to.prefetchImages(reader.images.slice(0, PrefetchImageCount));
           return reader;
         },
         (error: unknown) => {
-          errorLog(`Error fetching the next chapter ahead: ${errorText(error)}`);
+          if (!this.closed) errorLog(`Error fetching the next chapter ahead: ${errorText(error)}`);
           this.prefetched.delete(urlEp);
           return undefined;
         },
