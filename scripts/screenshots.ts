@@ -9,23 +9,12 @@ import sharp from 'sharp';
 
 import { DemoCatalogue } from '../server/content/demo_catalogue';
 import { type RunningCatalogue, startCatalogue } from '../server/index';
+import { chromiumPath } from './chromium_path';
 
 const OutDir = join(__dirname, '..', 'docs', 'screenshots');
 const Viewport = { width: 412, height: 892 };
 const MaxBytes = 200 * 1024;
 const Featured = new DemoCatalogue().manga('sakamoto-days')!.title;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
 
 /** Waits for `text` on the screen on top (screens under it keep theirs, hidden). */
 async function see(page: Page, text: string | RegExp): Promise<void> {

@@ -11,6 +11,7 @@ import type { Catalogue } from '../../server/catalogue';
 import { type RunningCatalogue, startCatalogue } from '../../server/index';
 import { report } from '../report';
 import { PageProbe } from './probe';
+import { chromiumPath } from '../../scripts/chromium_path';
 
 export const Viewport = { width: 412, height: 892 };
 export const Root = join(__dirname, '..', '..');
@@ -48,18 +49,6 @@ export function ensureExport(): void {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
 export interface Bench {

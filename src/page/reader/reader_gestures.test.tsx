@@ -4,13 +4,10 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { KnownChapters } from '../../../server/testing';
-import { EpAll } from '../../model/manga_model';
 import { catalogueManga, readingEnvironment } from '../../testing/reading_services';
-import { renderRoutes } from '../../testing/render_screen';
+import { openReader } from '../../testing/open_reader';
 import { Registry } from '../../toolkit/registry';
-import { Nav } from '../../toolkit/routes';
 import { ReaderCtl } from './reader_ctl';
-import { ReaderScr } from './reader_scr';
 
 const { services } = readingEnvironment({
   settle: () => {
@@ -23,19 +20,7 @@ const forty = KnownChapters.fortyPages;
 /** The reader on Android over a strip laid out on a phone-sized screen, its first page mounted. */
 async function openedReader(): Promise<ReaderCtl> {
   const manga = await catalogueManga(services().app, forty.slug);
-  renderRoutes(
-    [
-      {
-        name: '/reader',
-        screen: ReaderScr,
-        transition: 'default',
-        binding: [(argument) => new ReaderCtl(argument as never)],
-      },
-    ],
-    { initialRoute: '/manga_info' },
-  );
-  await act(async () => Nav.toNamed('/reader', { manga, chapter: new EpAll({ urlEp: forty.urlEp }) }));
-  const ctl = Registry.find(ReaderCtl);
+  const ctl = await openReader(manga, forty.urlEp);
   await waitFor(() => expect(ctl.isPlaced).toBe(true));
   const { height, width } = Dimensions.get('window');
   fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', { nativeEvent: { layout: { width, height } } });
