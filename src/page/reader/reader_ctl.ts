@@ -195,27 +195,26 @@ export class ReaderCtl {
     this.scrollController.dispose();
   }
 
-  /** The start sequence; the read is reported and the history written whether or not the fetch worked. */
+  /**
+   * The start sequence; the read is reported and the history written whether or not the fetch worked,
+   * also when the reader was left before the answer came. The services are taken as the reader opened,
+   * so nothing here looks them up after it closed.
+   */
   async start(): Promise<void> {
+    const app = AppService.to;
+    const analytics = AnalyticsService.to;
     runInAction(() => {
       this.chapter = this.openedChapter;
     });
     this._setupScrollListener();
     this.trackReading();
     await this.getReader();
-    if (this.closed) return;
-    this._checkDownload();
+    if (!this.closed) this._checkDownload();
     const chapterId = this.chapter.urlEp ?? '';
-    AnalyticsService.to.trackChapterRead(
-      chapterId,
-      this.isOffline,
-      this.manga.slug ?? '',
-      this.manga.title ?? '',
-    );
+    analytics.trackChapterRead(chapterId, this.isOffline, this.manga.slug ?? '', this.manga.title ?? '');
     // The reader can be reached before the start has opened the history box.
-    await AppService.to.history.opened;
-    if (this.closed) return;
-    this.saveHistory(this.chapter);
+    await app.history.opened;
+    this.saveHistory(this.chapter, app);
   }
 
   /** Fetches the current chapter's pages and the chapter list; never fails. */
@@ -612,11 +611,11 @@ export class ReaderCtl {
     this.prefetched.set(urlEp, ahead);
   }
 
-  private saveHistory(chapter: EpAll): void {
+  private saveHistory(chapter: EpAll, app = AppService.to): void {
     const slug = this.manga.slug;
     // A record without a slug has no history entry to keep.
     if (slug === undefined) return;
-    AppService.to.saveHistory(
+    app.saveHistory(
       slug,
       chapter.urlEp ?? '',
       chapterNumberText(chapter),
