@@ -168,6 +168,7 @@ export class ReaderCtl {
       changeChapter: action,
       setGeometry: action,
       goToPage: action,
+      holdAnchor: action,
       showPagedPage: action,
       toggleControls: action,
     });
