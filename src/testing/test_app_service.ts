@@ -13,6 +13,7 @@ import { memorySecureStore } from '../platform/secure_store/node';
 import { AppService, type AppServiceDeps } from '../service/app_service';
 import { Registry } from '../toolkit/registry';
 import { SnackBarQueue } from '../toolkit/snackbar_queue';
+import { testEnvironment, type TestEnvironment, type TestEnvironmentOptions } from './test_environment';
 
 export const TestDevice = {
   buildId: 'TP1A.220624.014',
@@ -87,4 +88,25 @@ export async function startedTestApp(
     await new Promise((resolve) => setTimeout(resolve, 20));
   if (!settled()) throw new Error('The test AppService did not finish its start');
   return app;
+}
+
+/**
+ * The test environment with an AppService started for each test over the file's catalogue: what
+ * most screen and controller test files stand on. `app()` is the current test's.
+ */
+export function appTestEnvironment(
+  options: TestEnvironmentOptions = {},
+): TestEnvironment & { app(): AppService } {
+  const environment = testEnvironment(options);
+  let app: AppService | undefined;
+  beforeEach(async () => {
+    app = await startedTestApp(environment.catalogue());
+  });
+  return {
+    ...environment,
+    app: () => {
+      if (!app) throw new Error('The test AppService starts in beforeEach');
+      return app;
+    },
+  };
 }

@@ -5,7 +5,7 @@ import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
-import { startedTestApp } from '../../testing/test_app_service';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { OpenedWith, renderRoutes, renderScreen } from '../../testing/render_screen';
 import {
   fakeTask,
@@ -14,7 +14,6 @@ import {
   startedTestDownloads,
   startedWithDownloads,
 } from '../../testing/test_download_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { pressBack } from '../../testing/back_press';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
@@ -23,7 +22,7 @@ import { DownloadManagerCtl } from './download_manager_ctl';
 import { DownloadManagerScr } from './download_manager_scr';
 
 let silent: SilentCatalogue | undefined;
-const { catalogue } = testEnvironment({
+const { catalogue } = appTestEnvironment({
   settle: () => {
     silent?.hangUp();
     silent = undefined;
@@ -58,10 +57,6 @@ const press = (label: string) => fireEvent.press(screen.getByRole('button', { na
 const ids = (service: DownloadService) => service.tasks.map((task) => task.id);
 const title = (text: string) => expect(screen.getByText(text)).toBeTruthy();
 const selectedDelete = (count: number) => screen.getByRole('button', { name: `Delete (${count})` });
-
-beforeEach(async () => {
-  await startedTestApp(catalogue());
-});
 
 describe('DownloadManagerScr', () => {
   it('without records shows the empty state, and the mode still switches with "Delete (0)" disabled', async () => {

@@ -3,10 +3,8 @@ import { runInAction } from 'mobx';
 
 import type { CatalogueGenre, CatalogueManga } from '../../../server/catalogue';
 import { DemoCatalogue } from '../../../server/content/demo_catalogue';
-import type { AppService } from '../../service/app_service';
 import { renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
 import { GenreTagScr } from './genre_tag_scr';
 import { GenreCtl } from './genres_ctl';
@@ -24,22 +22,17 @@ class WithEmptyGenre extends DemoCatalogue {
   }
 }
 
-const { catalogue } = testEnvironment({ catalogue: { catalogue: new WithEmptyGenre() } });
-
-let app: AppService;
-beforeEach(async () => {
-  app = await startedTestApp(catalogue());
-});
+const { catalogue, app } = appTestEnvironment({ catalogue: { catalogue: new WithEmptyGenre() } });
 
 describe('GenreTagScr', () => {
   it('shows its loading column until the genres arrive, then one chip per genre that opens it', async () => {
-    const genres = app.genres;
-    runInAction(() => (app.genres = []));
+    const genres = app().genres;
+    runInAction(() => (app().genres = []));
     const { opened } = renderScreen(GenreTagScr);
     expect(screen.getByText('หมวดหมู่มังงะ')).toBeTruthy();
     expect(screen.getByText('กำลังโหลดข้อมูล...')).toBeTruthy();
 
-    act(() => runInAction(() => (app.genres = genres)));
+    act(() => runInAction(() => (app().genres = genres)));
     expect(screen.getByText('Action')).toBeTruthy();
     expect(screen.queryByText('กำลังโหลดข้อมูล...')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Slice of Life' }));

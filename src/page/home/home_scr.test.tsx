@@ -6,19 +6,16 @@ import { DownloadTask } from '../../model/download_task';
 import { tempFiles } from '../../platform/files/node';
 import { QuietNotifications } from '../../platform/notifications/node';
 import { AnalyticsService } from '../../service/analytics_service';
-import type { AppService } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
 import { renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/routes';
 import { HomeCtl } from './home_ctl';
 import { HomeScr } from './home_scr';
 
-const { catalogue } = testEnvironment();
+const { catalogue, app } = appTestEnvironment();
 
-let app: AppService;
 let downloads: DownloadService;
 
 function feedRequests(): string[] {
@@ -44,7 +41,6 @@ function task(slug: string, status: number): DownloadTask {
 }
 
 beforeEach(async () => {
-  app = await startedTestApp(catalogue());
   downloads = Registry.put(
     new DownloadService({ files: tempFiles('yomura-home-'), notifications: new QuietNotifications() }),
   );
@@ -60,19 +56,19 @@ describe('HomeCtl endless loading', () => {
   ])('a scroll ending %i pixels above the end asks for %i further pages', async (above, pages) => {
     const ctl = Registry.put(new HomeCtl());
     ctl.scrollController.update(1000 - above, 1000);
-    await waitFor(() => expect(app.isLoadingMore).toBe(false));
+    await waitFor(() => expect(app().isLoadingMore).toBe(false));
     expect(feedRequests()).toHaveLength(pages);
-    if (pages === 1) expect(app.mangas).toHaveLength(40);
+    if (pages === 1) expect(app().mangas).toHaveLength(40);
   });
 
   it('asks nothing once the feed has ended, and nothing after the controller closed', async () => {
     const ctl = Registry.put(new HomeCtl());
     runInAction(() => {
-      app.hasMore = false;
+      app().hasMore = false;
     });
     ctl.scrollController.update(1000, 1000);
     runInAction(() => {
-      app.hasMore = true;
+      app().hasMore = true;
     });
     Registry.delete(HomeCtl);
     ctl.scrollController.update(1000, 1000);
@@ -97,9 +93,9 @@ describe('HomeScr', () => {
   });
 
   it('lists the history newest first, each card opening the detail page with its stored slug', async () => {
-    app.saveHistory('alpha', 'alpha-ep3', '3', 'Alpha', '/covers/alpha.jpg');
+    app().saveHistory('alpha', 'alpha-ep3', '3', 'Alpha', '/covers/alpha.jpg');
     await new Promise((resolve) => setTimeout(resolve, 2));
-    app.saveHistory('beta', 'beta-ep7', '7', 'Beta', null);
+    app().saveHistory('beta', 'beta-ep7', '7', 'Beta', null);
     const { opened } = show();
     await screen.findByText('อ่านล่าสุด');
     expect(screen.getAllByText(/^Ep\. /).map((node) => node.props.children)).toEqual(['Ep. 7', 'Ep. 3']);

@@ -1,10 +1,9 @@
 import { DownloadStatus } from '../../model/download_task';
-import { startedTestApp } from '../../testing/test_app_service';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { InventoryCtl } from './inventory_ctl';
 
-const { catalogue } = testEnvironment();
+const { catalogue } = appTestEnvironment();
 
 const { completed, downloading, failed } = DownloadStatus;
 
@@ -12,10 +11,6 @@ const { completed, downloading, failed } = DownloadStatus;
 function groups(ctl: InventoryCtl): [string, string[]][] {
   return [...ctl.groupedTasks].map(([slug, tasks]) => [slug, tasks.map((task) => task.chapterId)]);
 }
-
-beforeEach(async () => {
-  await startedTestApp(catalogue());
-});
 
 describe('InventoryCtl.groupedTasks', () => {
   it('groups only completed records by manga, in the order of the list, and follows deletions', async () => {

@@ -5,14 +5,13 @@ import { DownloadStatus } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { DownloadService } from '../../service/download_service';
 import { OpenedWith, renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import { InventoryCtl } from './inventory_ctl';
 import { InventoryScr } from './inventory_scr';
 
-const { catalogue } = testEnvironment();
+const { catalogue } = appTestEnvironment();
 
 async function renderLibrary(tasks: DownloadTask[]): Promise<DownloadService> {
   const service = await startedWithDownloads(catalogue(), tasks);
@@ -26,10 +25,6 @@ const cards = () => screen.getAllByTestId('inventory-card');
 /** A press whose effects (the sheet's list, covers opened anew) settle before the test goes on. */
 const tap = (element: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(element));
 const sheet = () => within(screen.getByTestId('inventory-sheet'));
-
-beforeEach(async () => {
-  await startedTestApp(catalogue());
-});
 
 describe('InventoryScr', () => {
   it('shows the empty state when no chapter is completed', async () => {

@@ -4,19 +4,17 @@ import { StyleSheet } from 'react-native';
 import { AnalyticsService } from '../../service/analytics_service';
 import { AppTheme } from '../../shared/theme/app_theme';
 import { renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
 import { SearchCtl } from './search_ctl';
 import { SearchScr } from './search_scr';
 import { TooShortMessage } from './search_input';
 
-const { catalogue } = testEnvironment();
+const { catalogue } = appTestEnvironment();
 
 const immediate = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(async () => {
-  await startedTestApp(catalogue());
   Registry.put(new AnalyticsService());
   jest.useFakeTimers({
     doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'hrtime'],

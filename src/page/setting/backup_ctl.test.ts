@@ -1,20 +1,15 @@
 import type { BackupFilePlatform, PickedFile } from '../../platform/backup_file/types';
 import { AnalyticsService } from '../../service/analytics_service';
-import type { AppService } from '../../service/app_service';
 import { FavoriteService } from '../../service/favorite/favorite_service';
 import { RefusalMessages } from '../../service/backup/backup_service';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { BackupCtl } from './backup_ctl';
 
-const { catalogue } = testEnvironment();
-
-let app: AppService;
+const { app } = appTestEnvironment();
 
 beforeEach(async () => {
-  app = await startedTestApp(catalogue());
   Registry.put(new AnalyticsService());
 });
 
@@ -32,7 +27,7 @@ const bars = () => SnackBarQueue.to.items.map((bar) => [bar.title, bar.message])
 
 describe('BackupCtl', () => {
   it('offers the backup, then restores the file picked after showing what it holds', async () => {
-    const slug = app.mangas[0]!.slug!;
+    const slug = app().mangas[0]!.slug!;
     await FavoriteService.saveMangaFav(slug);
     let file: PickedFile | undefined;
     const { platform, offered } = filePlatform(() => file);
@@ -41,7 +36,7 @@ describe('BackupCtl', () => {
     expect(offered.map((each) => each.fileName)).toEqual([
       expect.stringMatching(/^yomura-backup-\d{8}\.json$/),
     ]);
-    await app.clearAllData();
+    await app().clearAllData();
 
     file = { name: offered[0]!.fileName, size: offered[0]!.text.length, text: async () => offered[0]!.text };
     await ctl.chooseRestore();

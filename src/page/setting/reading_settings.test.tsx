@@ -1,20 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppService } from '../../service/app_service';
 import { chosenRadios, renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { ReadingSettings, TapZonesLabel } from './reading_settings';
 import { SettingScr } from './setting_scr';
 
-const { catalogue } = testEnvironment();
-
-let app: AppService;
-
-beforeEach(async () => {
-  app = await startedTestApp(catalogue());
-});
+const { app } = appTestEnvironment();
 
 const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
@@ -31,7 +23,7 @@ describe('reading settings', () => {
     fireEvent(screen.getByLabelText(TapZonesLabel), 'valueChange', false);
 
     expect(chosenRadios()).toEqual(['ทีละหน้า ขวาไปซ้าย', 'สีดำ']);
-    expect(app.readerSettings.snapshot()).toMatchObject({
+    expect(app().readerSettings.snapshot()).toMatchObject({
       readingMode: 'pagedRtl',
       pageBackground: 'black',
       tapZones: false,
@@ -40,13 +32,13 @@ describe('reading settings', () => {
   });
 
   it('in the reader: a mode for this manga only, or for all, which drops the manga’s own', () => {
-    app.readerSettings.setReadingMode('pagedLtr');
+    app().readerSettings.setReadingMode('pagedLtr');
     renderScreen(() => <ReadingSettings slug="one-piece" />);
     expect(chosenRadios()).toEqual(['ทุกเรื่อง', 'ทีละหน้า ซ้ายไปขวา', 'ตามธีม']);
 
     choose('เรื่องนี้');
     choose('ทีละหน้า ขวาไปซ้าย');
-    expect([app.readerSettings.modeFor('one-piece'), app.readerSettings.readingMode]).toEqual([
+    expect([app().readerSettings.modeFor('one-piece'), app().readerSettings.readingMode]).toEqual([
       'pagedRtl',
       'pagedLtr',
     ]);
@@ -54,6 +46,6 @@ describe('reading settings', () => {
     choose('ทุกเรื่อง');
     expect(chosenRadios()).toContain('ทีละหน้า ซ้ายไปขวา');
     choose('แนวตั้งต่อเนื่อง');
-    expect(app.readerSettings.snapshot()).toMatchObject({ readingMode: 'vertical', mangaModes: {} });
+    expect(app().readerSettings.snapshot()).toMatchObject({ readingMode: 'vertical', mangaModes: {} });
   });
 });

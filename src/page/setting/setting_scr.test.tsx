@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppService } from '../../service/app_service';
 import { chosenRadios, renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { pressBack } from '../../testing/back_press';
 import { SnackBarQueue } from '../../toolkit/snackbar_queue';
 import { SettingScr } from './setting_scr';
 
-const { catalogue } = testEnvironment();
-
-let app: AppService;
-
-beforeEach(async () => {
-  app = await startedTestApp(catalogue());
-});
+const { app } = appTestEnvironment();
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
@@ -30,11 +22,11 @@ describe('SettingScr', () => {
   });
 
   it('shows the current mode, saves even the chosen one again and closes; after clearing, "ตามระบบ"', async () => {
-    app.changeTheme('dark');
+    app().changeTheme('dark');
     renderScreen(SettingScr);
     press('ธีม');
     expect(chosenRadios()).toEqual(['โหมดมืด']);
-    const put = jest.spyOn(app.settingsBox, 'put');
+    const put = jest.spyOn(app().settingsBox, 'put');
     fireEvent.press(screen.getByRole('radio', { name: 'โหมดมืด' }));
     expect(put).toHaveBeenCalledWith('themeMode', 'dark');
     await waitFor(() => expect(screen.queryByTestId('theme-sheet')).toBeNull());
@@ -48,14 +40,14 @@ describe('SettingScr', () => {
   });
 
   it('cancelling the clearing changes nothing', async () => {
-    app.saveHistory('alpha', 'alpha-ep1', '1', 'Alpha', null);
-    app.changeTheme('light');
+    app().saveHistory('alpha', 'alpha-ep1', '1', 'Alpha', null);
+    app().changeTheme('light');
     renderScreen(SettingScr);
     press('ลบข้อมูลทั้งหมด');
     fireEvent.press(await screen.findByText('ยกเลิก'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(app.histories).toHaveLength(1);
-    expect(app.themeMode).toBe('light');
+    expect(app().histories).toHaveLength(1);
+    expect(app().themeMode).toBe('light');
     expect(SnackBarQueue.to.items).toEqual([]);
   });
 
@@ -70,19 +62,19 @@ describe('SettingScr', () => {
     renderScreen(SettingScr);
     press('ฟอนต์และขนาดตัวอักษร');
     fireEvent.press(screen.getByRole('radio', { name: 'Kanit' }));
-    await waitFor(() => expect(app.fontFamily).toBe('Kanit'));
+    await waitFor(() => expect(app().fontFamily).toBe('Kanit'));
     expect(chosenRadios()).toEqual(['Kanit']);
     const sizes: number[] = [];
     for (const button of ['Smaller text', 'Smaller text', 'Smaller text']) {
       act(() => press(button));
-      sizes.push(app.fontSize);
+      sizes.push(app().fontSize);
     }
     expect(sizes).toEqual([-1, -2, -2]);
     expect(screen.getByRole('button', { name: 'Smaller text' })).toBeDisabled();
     for (let i = 0; i < 8; i++) act(() => press('Larger text'));
-    expect(app.fontSize).toBe(4);
+    expect(app().fontSize).toBe(4);
     expect(screen.getByTestId('font-size-offset')).toHaveTextContent('+4');
-    expect(app.settingsBox.get('fontSize')).toBe(4);
+    expect(app().settingsBox.get('fontSize')).toBe(4);
   });
 });
 
@@ -92,7 +84,7 @@ describe("Android's back button on the settings", () => {
     ['the font sheet', 'ฟอนต์และขนาดตัวอักษร', () => screen.queryByTestId('font-sheet')],
     ['the clearing dialog', 'ลบข้อมูลทั้งหมด', () => screen.queryByText('ยืนยันการลบข้อมูล')],
   ])('closes %s and keeps the screen', async (_, entry, shown) => {
-    const clear = jest.spyOn(app, 'clearAllData');
+    const clear = jest.spyOn(app(), 'clearAllData');
     renderScreen(SettingScr);
     press(entry);
     await waitFor(() => expect(shown()).not.toBeNull());

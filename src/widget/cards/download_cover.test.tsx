@@ -3,16 +3,11 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { DownloadStatus } from '../../model/download_task';
-import { startedTestApp } from '../../testing/test_app_service';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { fakeTask, startedWithDownloads } from '../../testing/test_download_service';
-import { testEnvironment } from '../../testing/test_environment';
 import { DownloadCover } from './download_cover';
 
-const { catalogue } = testEnvironment();
-
-beforeEach(async () => {
-  await startedTestApp(catalogue());
-});
+const { catalogue } = appTestEnvironment();
 
 const shownUri = () => screen.getByTestId('download-cover-image').props.source[0].uri;
 const fail = () =>

@@ -3,13 +3,12 @@ import React, { useState } from 'react';
 
 import { EpAll, MangaModel } from '../../model/manga_model';
 import { OpenedWith, renderScreen } from '../../testing/render_screen';
-import { startedTestApp } from '../../testing/test_app_service';
-import { testEnvironment } from '../../testing/test_environment';
+import { appTestEnvironment } from '../../testing/test_app_service';
 import { Registry } from '../../toolkit/registry';
 import { navigationRef } from '../../toolkit/routes';
 import { chapterRowCount, MangaCard, textAreaHeight } from './manga_card';
 
-const { catalogue } = testEnvironment();
+const { catalogue } = appTestEnvironment();
 
 const iso = (date: Date) => {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -37,10 +36,6 @@ function renderCard(element: React.ReactElement) {
 
 // A card of the grid on a 412-wide phone.
 const PhoneCard = 388;
-
-beforeEach(async () => {
-  await startedTestApp(catalogue());
-});
 
 describe('MangaCard', () => {
   it.each([
