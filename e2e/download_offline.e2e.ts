@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { catalogue, expect, test } from './fixtures';
+import { catalogue, expect, openDownloadManager, queueChapters, test } from './fixtures';
 
 // The second manga of the feed; its chapters 62, 61 and 60 have 8, 6 and more pages.
 const lotus = { slug: 'the-signal-of-the-lotus-ward', title: 'The Signal of the Lotus Ward' };
@@ -24,18 +24,8 @@ test('offline in the middle of a three-chapter download: nothing fails, and all 
   // Each image takes a while, so the connection goes while the first chapter is under way.
   await catalogue.setFaults({ latency: { ms: 250, pattern: '/storage/backcat/**' } });
   await catalogue.clearRequests();
-  await page.goto('/');
-  await page.getByText(lotus.title, { exact: true }).first().click();
-  await app.seeText('Chapters');
-  await page.getByRole('button', { name: 'Select chapters' }).click();
-  for (const number of chapters) {
-    await page.getByRole('button', { name: new RegExp(`Episode ${number}\\b`) }).click();
-  }
-  await page.getByRole('button', { name: /Download 3 Chapters/ }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
-  await app.seeText('Downloads');
-  await page.mouse.move(206, 800);
+  await queueChapters(page, app, lotus.title, chapters);
+  await openDownloadManager(page, app);
 
   await expect.poll(imagesServed, { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
   await context.setOffline(true);

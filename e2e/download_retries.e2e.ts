@@ -1,29 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { catalogue, expect, test, type AppFixture } from './fixtures';
+import { catalogue, expect, openDownloadManager, queueChapters, test } from './fixtures';
 
 // The second manga of the feed; its chapters 62 and 61 have 8 and 6 pages.
 const lotus = { slug: 'the-signal-of-the-lotus-ward', title: 'The Signal of the Lotus Ward' };
 
 const pagePath = (chapter: number, index: number) =>
   `/storage/backcat/${lotus.slug}/${lotus.slug}-ep${chapter}/${String(index + 1).padStart(3, '0')}.jpg`;
-
-/** From the home grid: the manga's page, selection mode, the chapters queued, then the manager. */
-async function queueAndOpenManager(page: Page, app: AppFixture, chapters: number[]) {
-  await page.goto('/');
-  await page.getByText(lotus.title, { exact: true }).first().click();
-  await app.seeText('Chapters');
-  await page.getByRole('button', { name: 'Select chapters' }).click();
-  for (const number of chapters) {
-    await page.getByRole('button', { name: new RegExp(`Episode ${number}\\b`) }).click();
-  }
-  await page.getByRole('button', { name: new RegExp(`Download ${chapters.length} Chapters`) }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-  await page.getByRole('button', { name: 'Downloads' }).click();
-  await app.seeText('Downloads');
-  // The pointer stays where "Downloads" was, over the manager's own action, which would show hovered.
-  await page.mouse.move(206, 800);
-}
 
 const card = (page: Page, chapter: number) =>
   page.getByTestId('download-card').filter({ hasText: `Chapter ${chapter}` });
@@ -50,7 +33,8 @@ test('an image whose connection drops twice is fetched again and the chapter com
 }) => {
   await catalogue.setFaults({ dropConnection: { pattern: pagePath(62, 3), times: 2 } });
   await catalogue.clearRequests();
-  await queueAndOpenManager(page, app, [62, 61]);
+  await queueChapters(page, app, lotus.title, [62, 61]);
+  await openDownloadManager(page, app);
   await expect(page.getByText('Completed', { exact: true })).toHaveCount(2, { timeout: 30_000 });
   await expect(page.getByText('Error', { exact: true })).toHaveCount(0);
   expect(await pagesFetched(62)).toEqual([0, 1, 2, 3, 3, 3, 4, 5, 6, 7]);
@@ -77,7 +61,8 @@ test('a chapter failed on a cut-off image is retried from the manager once the f
 }) => {
   await catalogue.setFaults({ cutImage: { pattern: pagePath(61, 2) } });
   await catalogue.clearRequests();
-  await queueAndOpenManager(page, app, [61]);
+  await queueChapters(page, app, lotus.title, [61]);
+  await openDownloadManager(page, app);
   // Four tries with waits of about 1, 2 and 4 s between them.
   await expect(card(page, 61).getByText('Error', { exact: true })).toBeVisible({ timeout: 30_000 });
   expect(await pagesFetched(61)).toEqual([0, 1, 2, 2, 2, 2]);

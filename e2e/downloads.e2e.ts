@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { catalogue, expect, test, type AppFixture } from './fixtures';
+import { catalogue, expect, openDownloadManager, queueChapters, test } from './fixtures';
 
 // The second manga of the feed; its three newest chapters have 15, 8 and 6 pages.
 const lotus = {
@@ -8,27 +8,6 @@ const lotus = {
   title: 'The Signal of the Lotus Ward',
   chapters: [63, 62, 61],
 };
-
-/** From the home grid: the manga's page, selection mode, three chapters queued, back home. */
-async function queueThreeChapters(page: Page, app: AppFixture) {
-  await page.goto('/');
-  await page.getByText(lotus.title, { exact: true }).first().click();
-  await app.seeText('Chapters');
-  await page.getByRole('button', { name: 'Select chapters' }).click();
-  for (const number of lotus.chapters) {
-    // The row's name also holds its icons' glyphs.
-    await page.getByRole('button', { name: new RegExp(`Episode ${number}\\b`) }).click();
-  }
-  await page.getByRole('button', { name: /Download 3 Chapters/ }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
-}
-
-async function openDownloadManager(page: Page, app: AppFixture) {
-  await page.getByRole('button', { name: 'Downloads' }).click();
-  await app.seeText('Downloads');
-  // The bar's action sits where the home header's button was: keep the pointer's hover off it.
-  await page.mouse.move(200, 600);
-}
 
 const cards = (page: Page) => page.getByTestId('download-card');
 
@@ -38,7 +17,7 @@ test('three chapters queued from a detail page move live to "Completed", and the
 }) => {
   // Every page waits, so the queue and the bar can be watched.
   await catalogue.setFaults({ latency: { ms: 250, pattern: '/storage/backcat/**' } });
-  await queueThreeChapters(page, app);
+  await queueChapters(page, app, lotus.title, lotus.chapters);
   await openDownloadManager(page, app);
   await expect(cards(page)).toHaveCount(3);
 
@@ -82,7 +61,7 @@ test('a cut-off image shows "Error", selection mode deletes two of three, and "D
   await catalogue.setFaults({
     cutImage: { pageIndex: 2, pattern: `/storage/backcat/${lotus.slug}/${lotus.slug}-ep62/*` },
   });
-  await queueThreeChapters(page, app);
+  await queueChapters(page, app, lotus.title, lotus.chapters);
   await openDownloadManager(page, app);
   await expect(page.getByText('Completed', { exact: true })).toHaveCount(2, { timeout: 30_000 });
   const failed = cards(page).filter({ hasText: 'Chapter 62' });
@@ -125,7 +104,7 @@ test('with the catalogue stopped, a reload goes through the way out to the offli
   page,
   app,
 }) => {
-  await queueThreeChapters(page, app);
+  await queueChapters(page, app, lotus.title, lotus.chapters);
   await openDownloadManager(page, app);
   await expect(page.getByText('Completed', { exact: true })).toHaveCount(3, { timeout: 30_000 });
 

@@ -3,7 +3,7 @@
 // bar over a chapter read from its files.
 import type { Page } from '@playwright/test';
 
-import { catalogue, expect, test, type AppFixture } from './fixtures';
+import { catalogue, expect, queueChapters, test, type AppFixture } from './fixtures';
 
 const tabOf = (page: Page, name: string) => page.getByRole('tab', { name });
 const onShow = (page: Page, text: string | RegExp) =>
@@ -26,13 +26,7 @@ const lotus = { title: 'The Signal of the Lotus Ward', chapter: 63, pages: 15 };
 
 /** From the home grid: the manga's page, one chapter downloaded to the end, back home. */
 async function downloadOneChapter(page: Page, app: AppFixture) {
-  await page.goto('/');
-  await page.getByText(lotus.title, { exact: true }).first().click();
-  await app.seeText('Chapters');
-  await page.getByRole('button', { name: 'Select chapters' }).click();
-  await page.getByRole('button', { name: new RegExp(`Episode ${lotus.chapter}\\b`) }).click();
-  await page.getByRole('button', { name: /Download 1 Chapters/ }).click();
-  await page.getByRole('button', { name: 'Back' }).first().click();
+  await queueChapters(page, app, lotus.title, [lotus.chapter]);
   await page.getByRole('button', { name: 'Downloads' }).click();
   await expect(page.getByText('Completed', { exact: true })).toHaveCount(1, { timeout: 30_000 });
 }

@@ -130,6 +130,28 @@ function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
   };
 }
 
+/** From the home grid: the manga's detail page, selection mode, `chapters` queued for download, back home. */
+export async function queueChapters(page: Page, app: AppFixture, title: string, chapters: number[]) {
+  await page.goto('/');
+  await page.getByText(title, { exact: true }).first().click();
+  await app.seeText('Chapters');
+  await page.getByRole('button', { name: 'Select chapters' }).click();
+  for (const number of chapters) {
+    // The row's name also holds its icons' glyphs.
+    await page.getByRole('button', { name: new RegExp(`Episode ${number}\\b`) }).click();
+  }
+  await page.getByRole('button', { name: new RegExp(`Download ${chapters.length} Chapters`) }).click();
+  await page.getByRole('button', { name: 'Back' }).first().click();
+}
+
+/** The download manager, from the home header's button. */
+export async function openDownloadManager(page: Page, app: AppFixture) {
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await app.seeText('Downloads');
+  // The pointer stays where "Downloads" was, over the manager's own action, which would show hovered.
+  await page.mouse.move(206, 800);
+}
+
 /** Waits until `target` (a scrolling element) has held its scroll position for a few frames. */
 async function settled(target: Locator): Promise<void> {
   await target.evaluate(
