@@ -1,24 +1,18 @@
 // The one scrolling grid of manga cards (home, genre, search, favourites): two columns, 8 apart,
 // each card twice as tall as wide. Every cell's size and place follow from the list's width, so the
 // grid computes which rows are in view from the scroll offset alone and measures nothing while it
-// scrolls; only the rows in view and one screen either side are drawn. Cells are recycled by slot,
-// so a scroll moves a drawn card to another manga instead of building a new one, and appending a
-// page draws only the new cards that come into view, however long the feed already is.
+// scrolls; a fixed number of rows is drawn, the window's and a screen's worth either side. Cells are
+// recycled by slot: the row leaving the drawn range hands its cells to the row entering it, so a
+// scroll moves drawn cards to other mangas instead of building new ones, and appending a page draws
+// only the cards that come into range, however long the feed already is.
 // It reports every scroll position so the screen's controller can apply its endless-loading rule.
 import React, { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
-import {
-  ScrollView,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MangaModel } from '../../model/manga_model';
 import { RefreshControl } from '../../platform/refresh_control';
+import { useScrollPosition } from '../../platform/scroll_position';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { MangaCard, type CardNote } from '../cards/manga_card';
 
@@ -62,17 +56,27 @@ export function gridGeometry(listWidth: number, padding: number): GridGeometry {
   return { cardWidth, cardHeight: 2 * cardWidth, rowHeight: 2 * cardWidth + Gap };
 }
 
-/** The rows [first, last) to draw for a window `viewport` tall at `offset` into the rows' area. */
+/** How many rows are drawn for a window `viewport` tall: the window and `Overscan` screens either side. */
+export function rowsDrawn(viewport: number, rowHeight: number): number {
+  return rowHeight <= 0 ? 0 : Math.ceil(((1 + 2 * Overscan) * viewport) / rowHeight) + 1;
+}
+
+/**
+ * The rows [first, last) to draw for a window `viewport` tall at `offset` into the rows' area: always
+ * `rowsDrawn` of them (all, in a shorter list), so the range moves a row at a time at both ends at
+ * once and every row that enters takes the cells of the one that left.
+ */
 export function rowsInView(
   offset: number,
   viewport: number,
   rowHeight: number,
   rowCount: number,
 ): [number, number] {
-  if (rowHeight <= 0) return [0, 0];
-  const first = Math.floor((offset - Overscan * viewport) / rowHeight);
-  const last = Math.ceil((offset + (1 + Overscan) * viewport) / rowHeight);
-  return [Math.min(rowCount, Math.max(0, first)), Math.min(rowCount, Math.max(0, last))];
+  const count = rowsDrawn(viewport, rowHeight);
+  if (count === 0) return [0, 0];
+  const top = Math.floor((offset - Overscan * viewport) / rowHeight);
+  const first = Math.max(0, Math.min(top, rowCount - count));
+  return [first, Math.min(rowCount, first + count)];
 }
 
 interface CellProps {
@@ -125,20 +129,20 @@ export function MangaGrid({
   const rowCount = Math.ceil(mangas.length / 2);
   const rowsTop = padding + headerHeight;
   const [first, last] = rowsInView(offset - rowsTop, viewport, geometry.rowHeight, rowCount);
-  // Slots outnumber the cells a window can hold, so no two drawn cells share one.
-  const slots = 2 * (Math.ceil(((1 + 2 * Overscan) * viewport) / Math.max(1, geometry.rowHeight)) + 2);
+  // One slot per drawn cell: a cell's slot is its index modulo the cells drawn, which a row entering
+  // the range shares with the row that left it.
+  const slots = Math.max(1, 2 * rowsDrawn(viewport, geometry.rowHeight));
 
-  const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-      const y = contentOffset.y;
-      const [nextFirst, nextLast] = rowsInView(y - rowsTop, viewport, geometry.rowHeight, rowCount);
-      // Drawn again only when another row comes into the drawn range.
-      if (nextFirst !== first || nextLast !== last) setOffset(y);
-      onScrollPosition?.(y, Math.max(0, contentSize.height - layoutMeasurement.height));
+  const onPosition = useCallback(
+    (y: number, extent: number) => {
+      const [nextFirst] = rowsInView(y - rowsTop, viewport, geometry.rowHeight, rowCount);
+      // Drawn again only when the range moves.
+      if (nextFirst !== first) setOffset(y);
+      onScrollPosition?.(y, extent);
     },
-    [onScrollPosition, rowsTop, viewport, geometry.rowHeight, rowCount, first, last],
+    [onScrollPosition, rowsTop, viewport, geometry.rowHeight, rowCount, first],
   );
+  const scrollPosition = useScrollPosition(onPosition);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSize((current) =>
@@ -174,8 +178,7 @@ export function MangaGrid({
     <ScrollView
       testID={testID}
       onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
+      {...scrollPosition}
       contentContainerStyle={{ paddingTop: padding, paddingBottom: Math.max(0, padding - Gap) }}
       refreshControl={
         onRefresh ? (

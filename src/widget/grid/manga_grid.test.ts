@@ -1,0 +1,31 @@
+import { rowsDrawn, rowsInView } from './manga_grid';
+
+// A phone's window over rows 400 tall: 8 rows drawn (three screens and one row).
+const Viewport = 892;
+const Row = 400;
+
+describe('the rows a grid draws', () => {
+  it.each([
+    ['at the top', 0, 100, [0, 8]],
+    ['a screen down', 892, 100, [0, 8]],
+    ['two screens down', 1784, 100, [2, 10]],
+    ['at the end of the list', 40_000 - Viewport, 100, [92, 100]],
+    ['in a list shorter than the range', 0, 5, [0, 5]],
+  ])('%s: rows %j', (_, offset, rows, expected) => {
+    expect(rowsInView(offset, Viewport, Row, rows)).toEqual(expected);
+  });
+
+  it('keeps the window and a screen either side in range, a row entering as one leaves', () => {
+    const count = rowsDrawn(Viewport, Row);
+    let previous = rowsInView(0, Viewport, Row, 100);
+    for (let offset = 0; offset <= 100 * Row - Viewport; offset += 37) {
+      const [first, last] = rowsInView(offset, Viewport, Row, 100);
+      expect(first * Row).toBeLessThanOrEqual(Math.max(0, offset - Viewport));
+      expect(last * Row).toBeGreaterThanOrEqual(Math.min(100 * Row, offset + 2 * Viewport));
+      // The range moves at both ends at once, so the slots (index modulo the cells drawn) match up.
+      expect(last - first).toBe(count);
+      expect(first - previous[0]).toBe(last - previous[1]);
+      previous = [first, last];
+    }
+  });
+});
