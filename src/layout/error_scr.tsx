@@ -13,7 +13,8 @@ import { openDownloadUrl } from './download_update';
 
 export const ErrorScr = observer(function ErrorScr({ appData }: { appData: CheckAppModel }) {
   const installed = AppService.to.appVersion;
-  const { shade, onColour, updateAccent } = useTheme<AppThemeData>().app;
+  const { shade, onColour, onShadeMuted, onShadeFaint, updateAccent, updateButton } =
+    useTheme<AppThemeData>().app;
   return (
     <View style={[styles.screen, { backgroundColor: shade }]}>
       <View style={styles.column}>
@@ -23,7 +24,7 @@ export const ErrorScr = observer(function ErrorScr({ appData }: { appData: Check
         <View style={{ height: 40 }} />
         <Text style={[styles.title, { color: onColour }]}>Update Available</Text>
         <View style={{ height: 16 }} />
-        <Text style={[styles.message, { color: withOpacity(onColour, 0.7) }]}>
+        <Text style={[styles.message, { color: onShadeMuted }]}>
           {'Version '}
           {appData.version}
           {' is now available.\nPlease update to get the latest features.'}
@@ -32,14 +33,12 @@ export const ErrorScr = observer(function ErrorScr({ appData }: { appData: Check
         <Pressable
           accessibilityRole="button"
           onPress={() => void openDownloadUrl(appData.downloadUrl)}
-          style={[styles.button, { backgroundColor: updateAccent }]}
+          style={[styles.button, { backgroundColor: updateButton }]}
         >
           <Text style={[styles.buttonLabel, { color: onColour }]}>Download Update</Text>
         </Pressable>
         <View style={{ height: 20 }} />
-        <Text style={[styles.current, { color: withOpacity(onColour, 0.3) }]}>
-          Current Version: {installed}
-        </Text>
+        <Text style={[styles.current, { color: onShadeFaint }]}>Current Version: {installed}</Text>
       </View>
     </View>
   );

@@ -17,7 +17,9 @@ export const SnackBarHost = observer(function SnackBarHost({ queue }: { queue?: 
 
 const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue }) {
   const item = queue.current;
-  const { onColour, statusBar } = useTheme<AppThemeData>().app;
+  const theme = useTheme<AppThemeData>();
+  // A titled bar keeps the kit's own ground, so it draws in the kit's ink for that ground.
+  const ink = theme.colors.inverseOnSurface;
   if (!item) return null;
   return (
     <Snackbar
@@ -25,15 +27,15 @@ const QueueHost = observer(function QueueHost({ queue }: { queue: SnackBarQueue 
       visible
       duration={SnackBarDurationMs}
       onDismiss={() => queue.dismiss(item.id)}
-      style={item.code !== undefined ? { backgroundColor: statusBar } : undefined}
+      style={item.code !== undefined ? { backgroundColor: theme.app.statusBar } : undefined}
       testID="snack-bar"
     >
       {item.code !== undefined ? (
         <StatusSnackBarContent code={item.code} message={item.message} />
       ) : (
         <View>
-          <Text style={[styles.title, { color: onColour, fontFamily: appFace(700) }]}>{item.title}</Text>
-          <Text style={[styles.message, { color: onColour, fontFamily: appFace(400) }]}>{item.message}</Text>
+          <Text style={[styles.title, { color: ink, fontFamily: appFace(700) }]}>{item.title}</Text>
+          <Text style={[styles.message, { color: ink, fontFamily: appFace(400) }]}>{item.message}</Text>
         </View>
       )}
     </Snackbar>

@@ -78,7 +78,7 @@ function EmptyFavorites() {
   return (
     <View style={styles.centre}>
       <View style={[styles.emptyIcon, { backgroundColor: withOpacity(primary, 0.1) }]}>
-        <AppIcon name="bookmark" size={48} color={primary} />
+        <AppIcon name="bookmark" size={48} color={theme.app.primaryText} />
       </View>
       {height(24)}
       {text600('ยังไม่มีรายการโปรด', theme.app.text, { fontSize: 20 })}

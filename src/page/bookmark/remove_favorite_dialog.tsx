@@ -46,7 +46,7 @@ export function RemoveFavoriteDialog({
           {height(8)}
           {text400(manga ? removalMessage(manga) : '', {
             fontSize: 14,
-            color: withOpacity(theme.app.text, 0.7),
+            color: theme.app.mutedText,
             maxLines: 2,
             textAlign: 'center',
           })}
@@ -66,7 +66,7 @@ export function RemoveFavoriteDialog({
               accessibilityRole="button"
               accessibilityLabel="ลบ"
             >
-              {text600('ลบ', theme.app.onColour)}
+              {text600('ลบ', theme.colors.onError)}
             </Pressable>
           </View>
         </View>

@@ -12,7 +12,6 @@ import { DownloadStatus, type DownloadTask } from '../../model/download_task';
 import { downloadFailureText } from '../../service/download_failure';
 import { DownloadService } from '../../service/download_service';
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { MaterialColors } from '../../shared/theme/material_colors';
 import { height, text400, text600, width } from '../../shared/utilities/extensions/widget_extension';
 import { Nav, useCloseOnBack } from '../../toolkit/routes';
 import { byteSizeText } from '../../utilities/byte_size';
@@ -32,25 +31,26 @@ const retryIcon = ({ size, color }: IconArgs) => <AppIcon name="refresh" size={s
 type PendingDialog = { kind: 'one'; id: string } | { kind: 'all' } | { kind: 'selected' };
 
 const StatusPart = observer(function StatusPart({ task }: { task: DownloadTask }) {
+  const theme = useTheme<AppThemeData>();
   switch (task.status) {
     case DownloadStatus.pending:
-      return text400('Pending', { fontSize: 12, color: MaterialColors.grey });
+      return text400('Pending', { fontSize: 12, color: theme.app.grey });
     case DownloadStatus.downloading:
       return (
         <View>
           <ProgressBar
             progress={task.progress / 100}
-            color={MaterialColors.purple}
-            style={styles.progress}
+            color={theme.app.purple}
+            style={[styles.progress, { backgroundColor: theme.app.lightGrey }]}
             testID="download-progress"
           />
           {height(4)}
-          {text400(`${task.progress}%`, { fontSize: 10, color: MaterialColors.purple })}
+          {text400(`${task.progress}%`, { fontSize: 10, color: theme.app.purple })}
           <HeldPart />
         </View>
       );
     case DownloadStatus.completed:
-      return text600('Completed', MaterialColors.green, { fontSize: 12 });
+      return text600('Completed', theme.app.green, { fontSize: 12 });
     default:
       return <FailedPart task={task} />;
   }
@@ -60,27 +60,27 @@ const HoldTexts = { offline: 'Paused: no connection', background: 'Paused' } as 
 
 /** Why the running chapter waits, while the worker is held. */
 const HeldPart = observer(function HeldPart() {
+  const theme = useTheme<AppThemeData>();
   const { holds } = MyExtends.c(DownloadManagerCtl).service;
   if (holds.size === 0) return null;
   return text400(holds.has('offline') ? HoldTexts.offline : HoldTexts.background, {
     fontSize: 10,
-    color: MaterialColors.grey,
+    color: theme.app.grey,
   });
 });
 
 /** "Error", and under it why, when this run saw the failure happen. */
 const FailedPart = observer(function FailedPart({ task }: { task: DownloadTask }) {
+  const theme = useTheme<AppThemeData>();
   const failure = MyExtends.c(DownloadManagerCtl).service.failureOf(task);
   const reason = failure && downloadFailureText(failure);
   return (
     <View>
-      {text600('Error', MaterialColors.red, { fontSize: 12 })}
-      {reason !== undefined && text400(reason, { fontSize: 11, color: MaterialColors.red, maxLines: 1 })}
+      {text600('Error', theme.app.danger, { fontSize: 12 })}
+      {reason !== undefined && text400(reason, { fontSize: 11, color: theme.app.danger, maxLines: 1 })}
     </View>
   );
 });
-
-const greyBox = <View style={[StyleSheet.absoluteFill, { backgroundColor: MaterialColors.lightGrey }]} />;
 
 const TaskCard = observer(function TaskCard({
   task,
@@ -91,6 +91,7 @@ const TaskCard = observer(function TaskCard({
 }) {
   const ctl = MyExtends.c(DownloadManagerCtl);
   const theme = useTheme<AppThemeData>();
+  const greyBox = <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.app.lightGrey }]} />;
   const selecting = ctl.isSelectionMode;
   const selected = ctl.selectedIds.has(task.id);
   return (
@@ -107,7 +108,7 @@ const TaskCard = observer(function TaskCard({
           <AppIcon
             name={selected ? 'check-circle' : 'radiobox-blank'}
             size={24}
-            color={selected ? MaterialColors.purple : MaterialColors.grey}
+            color={selected ? theme.app.purple : theme.app.grey}
             testID={selected ? 'download-selected' : 'download-unselected'}
           />
           {width(12)}
@@ -117,14 +118,14 @@ const TaskCard = observer(function TaskCard({
       {width(12)}
       <View style={styles.texts}>
         {text600(task.title, theme.app.text, { fontSize: 14, maxLines: 1 })}
-        {text400(task.chapterTitle, { fontSize: 12, color: MaterialColors.grey })}
+        {text400(task.chapterTitle, { fontSize: 12, color: theme.app.grey })}
         {height(8)}
         <StatusPart task={task} />
       </View>
       {!selecting && task.status === DownloadStatus.failed && (
         <IconButton
           icon={retryIcon}
-          iconColor={MaterialColors.purple}
+          iconColor={theme.app.purple}
           onPress={() => ctl.service.retryDownload(task.id)}
           accessibilityRole="button"
           accessibilityLabel="Retry"
@@ -145,25 +146,29 @@ const TaskCard = observer(function TaskCard({
 
 /** What the downloaded files take on the device, measured while the screen shows it. */
 const SpaceUsed = observer(function SpaceUsed() {
+  const theme = useTheme<AppThemeData>();
   const bytes = DownloadService.to.space.totalBytes;
   return (
     <View style={styles.space} testID="download-space">
-      <AppIcon name="sd" size={16} color={MaterialColors.grey} />
+      <AppIcon name="sd" size={16} color={theme.app.grey} />
       {width(6)}
-      {text400(`Storage used ${byteSizeText(bytes)}`, { fontSize: 12, color: MaterialColors.grey })}
+      {text400(`Storage used ${byteSizeText(bytes)}`, { fontSize: 12, color: theme.app.grey })}
     </View>
   );
 });
 
 const CardGap = () => height(16);
 
-const EmptyState = () => (
-  <View style={styles.empty}>
-    <AppIcon name="package-variant" size={64} color={MaterialColors.lightGrey} />
-    {height(16)}
-    {text600('ไม่มีประวัติการดาวน์โหลด', MaterialColors.grey)}
-  </View>
-);
+function EmptyState() {
+  const theme = useTheme<AppThemeData>();
+  return (
+    <View style={styles.empty}>
+      <AppIcon name="package-variant" size={64} color={theme.app.lightGrey} />
+      {height(16)}
+      {text600('ไม่มีประวัติการดาวน์โหลด', theme.app.grey)}
+    </View>
+  );
+}
 
 const BottomBar = observer(function BottomBar({ onAsk }: { onAsk: (dialog: PendingDialog) => void }) {
   const ctl = MyExtends.c(DownloadManagerCtl);
@@ -178,22 +183,22 @@ const BottomBar = observer(function BottomBar({ onAsk }: { onAsk: (dialog: Pendi
     >
       <Button
         mode="outlined"
-        style={[styles.bottomButton, { borderColor: MaterialColors.red }]}
-        textColor={MaterialColors.red}
+        style={[styles.bottomButton, { borderColor: theme.app.danger }]}
+        textColor={theme.app.danger}
         onPress={() => onAsk({ kind: 'all' })}
       >
-        {text600('Delete All', MaterialColors.red)}
+        {text600('Delete All', theme.app.danger)}
       </Button>
       {width(12)}
       <Button
         mode="contained"
         style={styles.bottomButton}
-        buttonColor={MaterialColors.red}
-        textColor={MaterialColors.white}
+        buttonColor={theme.app.alert}
+        textColor={theme.app.onColour}
         disabled={count === 0}
         onPress={() => onAsk({ kind: 'selected' })}
       >
-        {text600(`Delete (${count})`, count === 0 ? theme.colors.onSurfaceDisabled : MaterialColors.white)}
+        {text600(`Delete (${count})`, count === 0 ? theme.colors.onSurfaceDisabled : theme.app.onColour)}
       </Button>
     </View>
   );
@@ -235,7 +240,7 @@ const ConfirmDialog = observer(function ConfirmDialog({
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={onClose}>{text600('ยกเลิก', theme.colors.onSurfaceDisabled)}</Button>
-          <Button onPress={confirm}>{text600('ยืนยัน', MaterialColors.red)}</Button>
+          <Button onPress={confirm}>{text600('ยืนยัน', theme.app.danger)}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>
@@ -302,7 +307,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 12 },
   cover: { width: 60, height: 80, borderRadius: 8 },
   texts: { flex: 1 },
-  progress: { height: 4, borderRadius: 2, backgroundColor: MaterialColors.lightGrey },
+  progress: { height: 4, borderRadius: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   bottomBar: { flexDirection: 'row', padding: 16 },
   bottomButton: { flex: 1, borderRadius: 8 },

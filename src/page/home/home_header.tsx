@@ -9,7 +9,6 @@ import { useTheme } from 'react-native-paper';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text400, text700, width } from '../../shared/utilities/extensions/widget_extension';
-import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { Nav } from '../../toolkit/routes';
 import type { HomeCtl } from './home_ctl';
 
@@ -36,7 +35,7 @@ export function HomeHeader({ ctl }: { ctl: HomeCtl }) {
         {width(8)}
         <View>
           {text700('Yomura', 22, { color: theme.app.primary })}
-          {text400('แอพมังงะอันดับ 1', { fontSize: 14, color: withOpacity(theme.app.text, 0.7) })}
+          {text400('แอพมังงะอันดับ 1', { fontSize: 14, color: theme.app.mutedText })}
         </View>
       </View>
       <View style={styles.side}>

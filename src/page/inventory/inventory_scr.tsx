@@ -12,7 +12,6 @@ import type { DownloadTask } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
-import { MaterialColors } from '../../shared/theme/material_colors';
 import {
   height,
   text400,
@@ -46,9 +45,10 @@ function openChapter(task: DownloadTask): void {
 
 /** What stands in for a cover: a light-grey box while it loads, with an error icon when it fails. */
 function CoverBox({ failed }: { failed: boolean }) {
+  const theme = useTheme<AppThemeData>();
   return (
-    <View style={styles.coverBox}>
-      {failed && <AppIcon name="alert-circle-outline" size={24} color={MaterialColors.grey} />}
+    <View style={[styles.coverBox, { backgroundColor: theme.app.lightGrey }]}>
+      {failed && <AppIcon name="alert-circle-outline" size={24} color={theme.app.grey} />}
     </View>
   );
 }
@@ -102,7 +102,7 @@ function ChapterRow({ task, onOpen }: { task: DownloadTask; onOpen: () => void }
       <View style={styles.texts}>
         {text600(task.chapterTitle, theme.app.text, { fontSize: 15 })}
         {height(2)}
-        {text400('Downloaded', { fontSize: 12, color: MaterialColors.green })}
+        {text400('Downloaded', { fontSize: 12, color: theme.app.green })}
       </View>
       <AppIcon name="chevron-right" size={18} color={theme.colors.onSurfaceDisabled} />
     </Pressable>
@@ -216,7 +216,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: MaterialColors.lightGrey,
   },
   texts: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -48,7 +48,7 @@ function ctl(): MangaInfoCtl {
 }
 
 function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: number }) {
-  const { shade, onColour, accent, onAccent } = useTheme<AppThemeData>().app;
+  const { shade, onColour, onShadeSoft, accent, onAccent } = useTheme<AppThemeData>().app;
   return (
     <View style={[styles.header, { height: expanded, backgroundColor: shade }]}>
       <CoverImage cover={manga.cover} />
@@ -65,7 +65,7 @@ function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: nu
         {text700(manga.title ?? '', 24, { color: onColour, height: 1.2, maxLines: 2 })}
         {height(6)}
         {text400(manga.description ?? '', {
-          color: withOpacity(onColour, 0.9),
+          color: onShadeSoft,
           fontSize: 14,
           maxLines: 3,
         })}
@@ -206,7 +206,7 @@ const ChaptersHeading = observer(function ChaptersHeading({ theme }: { theme: Ap
         <AppIcon
           name={c.isSelectionMode ? 'close' : 'download'}
           size={20}
-          color={c.isSelectionMode ? theme.app.primary : theme.app.text}
+          color={c.isSelectionMode ? theme.app.primaryText : theme.app.text}
         />
       </Pressable>
     </View>
@@ -267,7 +267,9 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
   const number = String(toEpNum(chapter.urlEp ?? ''));
   const read = c.isRead(chapter);
   const lastRead = c.isLastRead(chapter);
-  const faint = theme.colors.onSurfaceDisabled;
+  // A read chapter steps its texts down a shade rather than fading them, so they stay at AA.
+  const titleColour = read ? theme.app.mutedText : theme.app.text;
+  const dateColour = read ? theme.app.faintText : theme.colors.onSurfaceDisabled;
   return (
     <Pressable
       style={[styles.row, { backgroundColor: theme.app.card }]}
@@ -279,15 +281,14 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
       accessibilityState={c.isSelectionMode ? { checked: c.isSelected(chapter) } : undefined}
       testID={read ? 'chapter-row-read' : 'chapter-row'}
     >
-      <View
-        style={[styles.tile, { backgroundColor: withOpacity(theme.app.accent, 0.1) }, read && styles.dimmed]}
-      >
+      <View style={[styles.tile, { backgroundColor: withOpacity(theme.app.accent, 0.1) }]}>
         <SelectionMark chapter={chapter} />
       </View>
       {width(12)}
-      <View style={[styles.grow, read && styles.dimmed]}>
-        {text700(`Episode ${number}`, 15, { color: theme.app.text })}
-        {chapter.dateUp !== undefined && text400(dateText(chapter.dateUp), { fontSize: 12, color: faint })}
+      <View style={styles.grow}>
+        {text700(`Episode ${number}`, 15, { color: titleColour })}
+        {chapter.dateUp !== undefined &&
+          text400(dateText(chapter.dateUp), { fontSize: 12, color: dateColour })}
       </View>
       {lastRead && (
         <View style={[styles.lastReadTag, { backgroundColor: theme.app.primary }]}>
@@ -295,7 +296,7 @@ const ChapterRow = observer(function ChapterRow({ chapter, theme }: { chapter: E
         </View>
       )}
       {read && (
-        <AppIcon name="check-circle" size={20} color={theme.app.primary} testID="chapter-read-check" />
+        <AppIcon name="check-circle" size={20} color={theme.app.primaryText} testID="chapter-read-check" />
       )}
       {width(8)}
       <View style={[styles.chevron, { backgroundColor: theme.app.scaffold }]}>
@@ -391,7 +392,11 @@ function FavouriteDialog({
   };
   return (
     <Portal>
-      <Dialog visible={wasFav !== undefined} onDismiss={onDismiss} style={styles.dialog}>
+      <Dialog
+        visible={wasFav !== undefined}
+        onDismiss={onDismiss}
+        style={[styles.dialog, { backgroundColor: theme.app.card }]}
+      >
         <Dialog.Title>
           {text600(wasFav ? 'ยืนยันการลบจากรายการโปรด' : 'ยืนยันการเพิ่มลงรายการโปรด', theme.app.text, {
             fontSize: 18,
@@ -407,7 +412,7 @@ function FavouriteDialog({
           <Button onPress={onDismiss} textColor={theme.colors.onSurfaceDisabled} labelStyle={label}>
             ยกเลิก
           </Button>
-          <Button onPress={confirm} textColor={theme.app.alert} labelStyle={label}>
+          <Button onPress={confirm} textColor={theme.app.danger} labelStyle={label}>
             ยืนยัน
           </Button>
         </Dialog.Actions>
@@ -586,7 +591,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  dimmed: { opacity: 0.5 },
   lastReadTag: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 2, marginRight: 6 },
   facts: { gap: 10, marginBottom: 16 },
   genres: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

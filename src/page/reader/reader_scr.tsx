@@ -275,8 +275,8 @@ const Strip = observer(function Strip({
 const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeData }) {
   const c = ctl();
   const disabled = theme.colors.onSurfaceDisabled;
-  const prevColor = c.hasPrev ? theme.app.strongText : disabled;
-  const nextColor = c.hasNext ? theme.app.strongText : disabled;
+  const prevColor = c.hasPrev ? theme.app.onColour : disabled;
+  const nextColor = c.hasNext ? theme.app.onColour : disabled;
   return (
     <View style={styles.pair}>
       <Pressable

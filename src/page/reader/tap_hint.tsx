@@ -36,7 +36,7 @@ export const TapHint = observer(function TapHint({ mode }: { mode: ReadingMode }
     <View
       style={[
         StyleSheet.absoluteFill,
-        { backgroundColor: withOpacity(shade, 0.45), flexDirection: across ? 'row' : 'column' },
+        { backgroundColor: withOpacity(shade, 0.6), flexDirection: across ? 'row' : 'column' },
       ]}
       pointerEvents="none"
       testID="tap-hint"

@@ -37,7 +37,9 @@ export function ChoiceBox({
       <View style={styles.label}>
         <Text style={{ fontFamily, fontSize: 18, color: theme.app.text }}>{label}</Text>
       </View>
-      {selected && <AppIcon name="check-circle" size={20} color={theme.app.primary} testID="choice-check" />}
+      {selected && (
+        <AppIcon name="check-circle" size={20} color={theme.app.primaryText} testID="choice-check" />
+      )}
     </Pressable>
   );
 }

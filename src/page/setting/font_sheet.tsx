@@ -69,7 +69,11 @@ const SizeStepper = observer(function SizeStepper() {
       onPress={() => app.changeFontSize(next)}
       style={[styles.stepButton, { borderColor: withOpacity(theme.app.primary, enabled ? 1 : 0.3) }]}
     >
-      <AppIcon name={icon} size={20} color={withOpacity(theme.app.primary, enabled ? 1 : 0.3)} />
+      <AppIcon
+        name={icon}
+        size={20}
+        color={enabled ? theme.app.primaryText : theme.colors.onSurfaceDisabled}
+      />
     </Pressable>
   );
   return (
@@ -91,7 +95,7 @@ export function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss:
       {height(24)}
       {text700(FontEntryLabel, 20, { color: theme.app.text })}
       {height(8)}
-      {text400('ตัวอย่าง: อ่านมังงะได้สบายตาทุกวัน', { fontSize: 14, color: withOpacity(theme.app.text, 0.7) })}
+      {text400('ตัวอย่าง: อ่านมังงะได้สบายตาทุกวัน', { fontSize: 14, color: theme.app.mutedText })}
       {height(16)}
       <View style={styles.choices}>
         {FontFamilies.map((family) => (

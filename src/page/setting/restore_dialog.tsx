@@ -30,7 +30,7 @@ export const RestoreDialog = observer(function RestoreDialog({ ctl }: { ctl: Bac
           <Button onPress={() => ctl.cancelRestore()}>
             {text600('ยกเลิก', theme.colors.onSurfaceDisabled)}
           </Button>
-          <Button onPress={() => void ctl.confirmRestore()}>{text600('กู้คืน', theme.app.primary)}</Button>
+          <Button onPress={() => void ctl.confirmRestore()}>{text600('กู้คืน', theme.app.primaryText)}</Button>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -6,7 +6,6 @@ import { useTheme } from 'react-native-paper';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { IconName } from '../../shared/icons/icon_glyphs';
 import type { AppThemeData } from '../../shared/theme/app_theme';
-import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text600, width } from '../../shared/utilities/extensions/widget_extension';
 
 export function SettingEntry({
@@ -32,7 +31,7 @@ export function SettingEntry({
       </View>
       {width(16)}
       <View style={styles.label}>{text600(label, theme.app.text, { fontSize: 16 })}</View>
-      <AppIcon name="chevron-right" size={16} color={withOpacity(theme.app.icon, 0.5)} />
+      <AppIcon name="chevron-right" size={16} color={theme.app.faintText} />
     </Pressable>
   );
 }

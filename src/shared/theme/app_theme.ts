@@ -20,15 +20,30 @@ export interface AppColors {
 
 /**
  * The colours the screens name beside the themes' own, each with its light and its dark value.
- * Shades and glows take theirs at an opacity (`withOpacity`).
+ * Shades, glows and tints take theirs at an opacity (`withOpacity`); a text or an icon never does:
+ * each is drawn in one of these opaque colours, held at WCAG AA on the grounds it is drawn on. Where a
+ * screen's colour fell short of AA, the value here is that colour mixed with black (or white) just far
+ * enough to reach it.
  */
 const NamedColours = {
   /** Text and icons over pictures, shades and coloured boxes. */
   onColour: ['#FFFFFF', '#FFFFFF'],
+  /** Texts over the shades and black grounds a step down from white (white at 90 %): the detail page's description. */
+  onShadeSoft: ['#E6E6E6', '#E6E6E6'],
+  /** Two steps down (white at 70 %): the update screen's message. */
+  onShadeMuted: ['#B3B3B3', '#B3B3B3'],
+  /** The faintest text on black (the update screen's installed version) that still reaches AA. */
+  onShadeFaint: ['#757575', '#757575'],
+  /** Body text a step down (the body colour at 80 %): a card's chapter numbers. */
+  softText: ['#5C5C5C', '#D5D5D7'],
+  /** Body text two steps down (at 70 %): the header's subtitle, the removal message, the font sample. */
+  mutedText: ['#6E6E6E', '#C0C0C2'],
+  /** Body text three steps down (at 50 %, held at AA): a card's upload dates, the settings' chevrons. */
+  faintText: ['#717171', '#96969A'],
   /** Shades over pictures, dimmed backdrops and shadows; the black ground of the detail page and the reader's controls. */
   shade: ['#000000', '#000000'],
-  /** Labels of the reader's enabled step buttons and a chosen chapter's check box. */
-  strongText: ['#000000', '#000000'],
+  /** A chosen chapter's check box: the strongest ink of each theme. */
+  strongText: ['#000000', '#FFFFFF'],
   /**
    * The accent purple: the "Manga" tag, the "NEW" and new-chapter badges, genre chips, the chapter
    * mark. Lighter on the dark grounds, so the "#" marks and chips read there (WCAG AA).
@@ -45,25 +60,35 @@ const NamedColours = {
   gold: ['#FFD700', '#FFD700'],
   /** The bookmark button's icon on a favourite's card. */
   cardBookmark: ['#FFEB3B', '#FFEB3B'],
-  /** Counts of new chapters, and the confirm button of a removal. */
-  alert: ['#E53935', '#E53935'],
+  /** The ground of white counts and labels: counts of new chapters and downloads, a filled delete button. */
+  alert: ['#DC3733', '#DC3733'],
   /** The background of the catalogue's status bars (the code over its message). */
-  statusBar: ['#FF0000', '#FF0000'],
+  statusBar: ['#EE0000', '#EE0000'],
   /** The reader's page backgrounds "black" and "white", whatever the theme. */
   pageBlack: ['#000000', '#000000'],
   pageWhite: ['#FFFFFF', '#FFFFFF'],
-  /** The confirm button of clearing all data. */
-  danger: ['#F44336', '#F44336'],
-  /** The update screen's accent blue. */
+  /** Red texts and outlines of destructive actions and failures: confirm buttons, a download's "Error". */
+  danger: ['#CF392E', '#F66358'],
+  /** The update screen's accent blue, its glow. */
   updateAccent: ['#448AFF', '#448AFF'],
-  /** Icons of the empty, unreachable and maintenance states; a downloaded chapter's check. */
-  muted: ['#9E9E9E', '#9E9E9E'],
+  /** The update screen's button, the accent blue dark enough for its white label. */
+  updateButton: ['#3974D6', '#3974D6'],
+  /** Icons of the empty, unreachable and maintenance states; a downloaded chapter's check (3:1 on the light grounds). */
+  muted: ['#898989', '#9E9E9E'],
   /** An unchosen chapter's check box. */
   unchecked: ['#BDBDBD', '#BDBDBD'],
   /** The box a picture stands in while it loads or when it fails. */
   placeholder: ['#FFFFFF', '#FFFFFF'],
   /** The ground of a reading-history cover while it loads or when it fails. */
   coverGround: ['#EEEEEE', '#EEEEEE'],
+  /** The download queue's grey texts and icons (pending, a chapter's name, the storage used). */
+  grey: ['#707070', '#9E9E9E'],
+  /** A running download's bar and percentage, the chosen records in selection mode. */
+  purple: ['#9C27B0', '#C279CE'],
+  /** A completed download's word. */
+  green: ['#37803A', '#4CAF50'],
+  /** The progress bar's track, the empty queue's picture and the covers' stand-in. */
+  lightGrey: ['#E0E0E0', '#E0E0E0'],
 } satisfies Record<string, readonly [light: string, dark: string]>;
 
 export type NamedColour = keyof typeof NamedColours;

@@ -1,3 +1,6 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
 import { AppTheme, type AppThemeData } from './app_theme';
 
 // WCAG 2 contrast, computed: a colour with alpha is laid over its ground first.
@@ -29,50 +32,6 @@ function contrast(foreground: string, background: string): number {
   return (lighter! + 0.05) / (darker! + 0.05);
 }
 
-/** AA: 4.5 for text, 3 for large text (bold 18.66 px and up, or 24 px) and for icons. */
-type Kind = 'text' | 'large' | 'icon';
-const Needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };
-
-// Every text or icon colour of the theme over the grounds it is drawn on.
-const pairs: [what: string, kind: Kind, fg: (t: AppThemeData) => string, bg: (t: AppThemeData) => string][] =
-  [
-    ['body text on the scaffold', 'text', (t) => t.app.text, (t) => t.app.scaffold],
-    ['body text on a card', 'text', (t) => t.app.text, (t) => t.app.card],
-    ['icons on a card', 'icon', (t) => t.app.icon, (t) => t.app.card],
-    [
-      'secondary text (the disabled colour) on the scaffold',
-      'text',
-      (t) => t.colors.onSurfaceDisabled,
-      (t) => t.app.scaffold,
-    ],
-    [
-      'unselected tab labels on the bar (a card)',
-      'text',
-      (t) => t.colors.onSurfaceDisabled,
-      (t) => t.app.card,
-    ],
-    ['hints and reasons on the scaffold', 'text', (t) => t.colors.onSurfaceVariant, (t) => t.app.scaffold],
-    ['the selected tab label on the bar', 'text', (t) => t.app.primaryText, (t) => t.app.card],
-    ['"อ่านล่าสุด" on its card', 'text', (t) => t.app.primaryText, (t) => t.app.card],
-    ['red links and icons on the scaffold', 'text', (t) => t.app.primaryText, (t) => t.app.scaffold],
-    ['labels on the primary (Read, ลองใหม่)', 'text', (t) => t.app.onColour, (t) => t.app.primary],
-    [
-      'the "#" mark on its tile over a card',
-      'text',
-      (t) => t.app.accent,
-      (t) => laidOver(t.app.accent, 0.1, t.app.card),
-    ],
-    [
-      'the "#" mark on its tile over the scaffold',
-      'text',
-      (t) => t.app.accent,
-      (t) => laidOver(t.app.accent, 0.1, t.app.scaffold),
-    ],
-    ['"NEW" and the new-chapter badges', 'text', (t) => t.app.onAccent, (t) => t.app.accent],
-    ['the error reason on the scaffold', 'text', (t) => t.colors.error, (t) => t.app.scaffold],
-    ['the app name in the header', 'large', (t) => t.app.primary, (t) => t.app.scaffold],
-  ];
-
 // `colour` at `opacity` over `ground`, as one opaque colour.
 function laidOver(colour: string, opacity: number, ground: string): string {
   const [r, g, b] = rgba(colour);
@@ -81,6 +40,166 @@ function laidOver(colour: string, opacity: number, ground: string): string {
   const hex = (v: number) => v.toString(16).padStart(2, '0');
   return `#${hex(mix(r, R))}${hex(mix(g, G))}${hex(mix(b, B))}`;
 }
+
+/**
+ * AA: 4.5 for text; 3 for large text (bold from 18.66 px, or 24 px and up) and for icons. Every "large"
+ * row below is a bold text of 22 px or more.
+ */
+type Kind = 'text' | 'large' | 'icon';
+const Needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };
+
+type Pick = (t: AppThemeData) => string;
+
+// The grounds texts are drawn on.
+const scaffold: Pick = (t) => t.app.scaffold;
+// Cards, sheets, dialogs, the bottom bar and the reader's controls.
+const card: Pick = (t) => t.app.card;
+const tint =
+  (colour: Pick, on: Pick): Pick =>
+  (t) =>
+    laidOver(colour(t), 0.1, on(t));
+// The shade over a picture where its text sits, laid over the worst picture there: a white one.
+const shadeOverWhite =
+  (opacity: number): Pick =>
+  (t) =>
+    laidOver(t.app.shade, opacity, t.app.pageWhite);
+// The reader's bar: the scaffold at 90 % over a white or a black page.
+const readerBarOver =
+  (page: 'pageWhite' | 'pageBlack'): Pick =>
+  (t) =>
+    laidOver(t.app.scaffold, 0.9, t.app[page]);
+
+// Every text (and the icons beside them) the screens draw, by its colour's name and its ground's.
+const pairs: [what: string, kind: Kind, fg: Pick, bg: Pick][] = [
+  ['body text on the scaffold', 'text', (t) => t.app.text, scaffold],
+  ['body text on a card, a sheet or a dialog', 'text', (t) => t.app.text, card],
+  ['icons on the scaffold and the app bars', 'icon', (t) => t.app.icon, scaffold],
+  ['icons on a card', 'icon', (t) => t.app.icon, card],
+  ['a card chapter number on its row (scaffold)', 'text', (t) => t.app.softText, scaffold],
+  ['muted text on the scaffold (the header subtitle)', 'text', (t) => t.app.mutedText, scaffold],
+  [
+    'muted text on a card (the removal message, the font sample, a read chapter)',
+    'text',
+    (t) => t.app.mutedText,
+    card,
+  ],
+  ['a card upload date on its row (scaffold)', 'text', (t) => t.app.faintText, scaffold],
+  [
+    'faint text and chevrons on a card (a read chapter date, the settings entries)',
+    'text',
+    (t) => t.app.faintText,
+    card,
+  ],
+  ['the disabled colour on the scaffold', 'text', (t) => t.colors.onSurfaceDisabled, scaffold],
+  [
+    'the disabled colour on a card (tab labels, "ยกเลิก", dates)',
+    'text',
+    (t) => t.colors.onSurfaceDisabled,
+    card,
+  ],
+  ['hints and reasons on the scaffold', 'text', (t) => t.colors.onSurfaceVariant, scaffold],
+  ['the error reason on the scaffold', 'text', (t) => t.colors.error, scaffold],
+  ['the delete icon on a download card', 'icon', (t) => t.colors.error, card],
+  ['the red text and icons on the scaffold', 'text', (t) => t.app.primaryText, scaffold],
+  [
+    'the red text and icons on a card (selected tab, "อ่านล่าสุด", "กู้คืน")',
+    'text',
+    (t) => t.app.primaryText,
+    card,
+  ],
+  [
+    'the red icons on their faint red circle',
+    'icon',
+    (t) => t.app.primaryText,
+    tint((t) => t.app.primary, card),
+  ],
+  ['a check on a chosen settings box', 'icon', (t) => t.app.primaryText, tint((t) => t.app.primary, card)],
+  ['the app name in the header', 'large', (t) => t.app.primary, scaffold],
+  [
+    'labels on the primary (Read, ลองใหม่, Download, the reader steps)',
+    'text',
+    (t) => t.app.onColour,
+    (t) => t.app.primary,
+  ],
+  [
+    'the reader Next label where its shade ends (the primary at 80 % over the scaffold)',
+    'text',
+    (t) => t.app.onColour,
+    (t) => laidOver(t.app.primary, 0.8, t.app.scaffold),
+  ],
+  ['the "#" mark on its tile over a card', 'text', (t) => t.app.accent, tint((t) => t.app.accent, card)],
+  ['genre chips on the detail page', 'text', (t) => t.app.accent, tint((t) => t.app.accent, scaffold)],
+  ['a chosen chapter box on its tile', 'icon', (t) => t.app.strongText, tint((t) => t.app.accent, card)],
+  ['a downloaded chapter check on its tile', 'icon', (t) => t.app.muted, tint((t) => t.app.accent, card)],
+  ['the empty, unreachable and maintenance icons', 'icon', (t) => t.app.muted, scaffold],
+  ['"NEW", the new-chapter badges and the "Manga" tag', 'text', (t) => t.app.onAccent, (t) => t.app.accent],
+  [
+    'counts of new chapters and downloads, the filled delete label',
+    'text',
+    (t) => t.app.onColour,
+    (t) => t.app.alert,
+  ],
+  ['destructive confirms and a download "Error" on a card', 'text', (t) => t.app.danger, card],
+  ['the "ลบ" label on the error colour', 'text', (t) => t.colors.onError, (t) => t.colors.error],
+  ['the download queue grey on a card', 'text', (t) => t.app.grey, card],
+  [
+    'the download queue grey on the scaffold (storage used, empty queue)',
+    'text',
+    (t) => t.app.grey,
+    scaffold,
+  ],
+  ['a running download percentage on a card', 'text', (t) => t.app.purple, card],
+  ['a completed download on a card', 'text', (t) => t.app.green, card],
+  ['a status bar code and message', 'text', (t) => t.app.onColour, (t) => t.app.statusBar],
+  ['a titled snack bar', 'text', (t) => t.colors.inverseOnSurface, (t) => t.colors.inverseSurface],
+  ['the update screen title and button label', 'text', (t) => t.app.onColour, (t) => t.app.shade],
+  ['the update screen message', 'text', (t) => t.app.onShadeMuted, (t) => t.app.shade],
+  ['the update screen installed version', 'text', (t) => t.app.onShadeFaint, (t) => t.app.shade],
+  ['the update button label', 'text', (t) => t.app.onColour, (t) => t.app.updateButton],
+  [
+    'the detail page description (shade at least 60 % there)',
+    'text',
+    (t) => t.app.onShadeSoft,
+    shadeOverWhite(0.6),
+  ],
+  [
+    'the carousel description (shade at least 70 % there)',
+    'text',
+    (t) => t.app.onColour,
+    shadeOverWhite(0.7),
+  ],
+  [
+    'a reading-history chapter on its strip (black at 80 % at its foot)',
+    'text',
+    (t) => t.app.onColour,
+    shadeOverWhite(0.6),
+  ],
+  ['the bookmark button icon on a cover', 'icon', (t) => t.app.cardBookmark, shadeOverWhite(0.5)],
+  ['the tap zones hint over a page', 'text', (t) => t.app.onColour, shadeOverWhite(0.6)],
+  ['the reader bar over a white page', 'text', (t) => t.app.text, readerBarOver('pageWhite')],
+  ['the reader bar over a black page', 'text', (t) => t.app.text, readerBarOver('pageBlack')],
+];
+
+// Named colours that are never a text's or an icon's own colour on a ground of the theme's.
+const GroundsOnly = new Set([
+  'shade',
+  'scaffold',
+  'card',
+  'alert',
+  'statusBar',
+  'pageBlack',
+  'pageWhite',
+  'updateAccent',
+  'updateButton',
+  'placeholder',
+  'coverGround',
+  'lightGrey',
+  'appBar',
+  'primary',
+]);
+// Icons drawn over pictures or placeholders, whose ground the picture decides: a favourite's gold
+// bookmark and the light-grey check boxes and placeholder icons of the Parts.
+const NotHeld = new Set(['gold', 'unchecked']);
 
 describe('contrast of the themes', () => {
   it.each([
@@ -98,5 +217,42 @@ describe('contrast of the themes', () => {
     it.each(pairs)('%s (%s) reaches AA', (_, kind, fg, bg) => {
       expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(Needed[kind]);
     });
+  });
+
+  it('covers every named colour: each is in a pair, or a ground only', () => {
+    const theme = AppTheme.darkTheme;
+    const drawn = new Set(pairs.flatMap(([, , fg]) => [fg(theme), fg(AppTheme.lightTheme)]));
+    const unclassified = Object.entries(theme.app).filter(
+      ([name, value]) => !GroundsOnly.has(name) && !NotHeld.has(name) && !drawn.has(value as string),
+    );
+    expect(unclassified.map(([name]) => name)).toEqual([]);
+  });
+});
+
+describe('texts and icons', () => {
+  // A text or an icon faded by an opacity falls below AA where its colour was held at it: each is
+  // drawn in a named colour of its own instead (shades, tints, borders and shadows may fade).
+  it('are drawn at no opacity of their own', () => {
+    const root = path.resolve(__dirname, '../..');
+    const faded = [
+      /\b(?:color|textColor|iconColor|tintColor)\s*[:=]\s*\{?\s*withOpacity\(/,
+      /\b(?:text[4-7]00|fixedText)\([^;]*withOpacity\(/,
+      /\bopacity:\s*0?\.\d/,
+    ];
+    const sources = (directory: string): string[] =>
+      fs.readdirSync(directory, { withFileTypes: true }).flatMap((entry) => {
+        const file = path.join(directory, entry.name);
+        if (entry.isDirectory()) return sources(file);
+        return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+      });
+    const found = sources(root).flatMap((file) =>
+      fs
+        .readFileSync(file, 'utf8')
+        .split('\n')
+        .flatMap((line, index) =>
+          faded.some((pattern) => pattern.test(line)) ? [`${path.relative(root, file)}:${index + 1}`] : [],
+        ),
+    );
+    expect(found).toEqual([]);
   });
 });

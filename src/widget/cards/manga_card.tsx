@@ -42,7 +42,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
       onPress={() => Nav.toNamed('/reader', { manga, chapter })}
       testID="manga-card-chapter"
     >
-      {text500(`Ep ${toEpNum(chapter.urlEp ?? '')}`, withOpacity(theme.app.text, 0.8), {
+      {text500(`Ep ${toEpNum(chapter.urlEp ?? '')}`, theme.app.softText, {
         fontSize: 11,
         maxLines: 1,
         box: styles.rowLabel,
@@ -54,7 +54,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
           })
         : text400(dateText(dateUp), {
             fontSize: 10,
-            color: withOpacity(theme.app.text, 0.5),
+            color: theme.app.faintText,
             maxLines: 1,
             box: styles.date,
           })}
