@@ -1,11 +1,26 @@
-// The bundler: Expo's defaults, with the transform cache keyed on the build's settings. The
-// EXPO_PUBLIC_ values are inlined when a file is transformed, and the cache (in the machine's temp
-// folder, shared by every clone there) does not otherwise key on them, so a build would be given an
-// earlier build's values.
+// The bundler: Expo's defaults, with
+// - the full Material Design Icons set that Paper asks for answered by the app's own icon set
+//   (src/shared/icons/app_icon.tsx), so no whole icon font or name map is bundled for the few icons
+//   Paper's components draw;
+// - the transform cache keyed on the build's settings. The EXPO_PUBLIC_ values are inlined when a
+//   file is transformed, and the cache (in the machine's temp folder, shared by every clone there)
+//   does not otherwise key on them, so a build would be given an earlier build's values.
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+const appIcons = path.join(__dirname, 'src', 'shared', 'icons', 'app_icon.tsx');
+const fullSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  fullSets.has(moduleName)
+    ? { type: 'sourceFile', filePath: appIcons }
+    : context.resolveRequest(context, moduleName, platform);
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
