@@ -39,6 +39,7 @@ export const OfflineWayOut = observer(function OfflineWayOut({
       {height(12)}
       <Button
         mode="outlined"
+        textColor={theme.app.primaryText}
         icon="download-box-outline"
         accessibilityLabel="Offline library"
         onPress={() => Nav.toNamed('/inventory')}

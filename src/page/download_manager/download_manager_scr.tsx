@@ -163,7 +163,7 @@ function EmptyState() {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={styles.empty}>
-      <AppIcon name="package-variant" size={64} color={theme.app.lightGrey} />
+      <AppIcon name="package-variant" size={64} color={theme.app.muted} />
       {height(16)}
       {text600('ไม่มีประวัติการดาวน์โหลด', theme.app.grey)}
     </View>

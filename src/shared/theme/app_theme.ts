@@ -73,7 +73,10 @@ const NamedColours = {
   updateAccent: ['#448AFF', '#448AFF'],
   /** The update screen's button, the accent blue dark enough for its white label. */
   updateButton: ['#3974D6', '#3974D6'],
-  /** Icons of the empty, unreachable and maintenance states; a downloaded chapter's check (3:1 on the light grounds). */
+  /**
+   * Icons of the empty, unreachable and maintenance states (the empty download queue's too); a
+   * downloaded chapter's check (3:1 on the light grounds).
+   */
   muted: ['#898989', '#9E9E9E'],
   /** An unchosen chapter's check box. */
   unchecked: ['#BDBDBD', '#BDBDBD'],
@@ -87,7 +90,7 @@ const NamedColours = {
   purple: ['#9C27B0', '#C279CE'],
   /** A completed download's word. */
   green: ['#37803A', '#4CAF50'],
-  /** The progress bar's track, the empty queue's picture and the covers' stand-in. */
+  /** The progress bar's track and the covers' stand-in. */
   lightGrey: ['#E0E0E0', '#E0E0E0'],
 } satisfies Record<string, readonly [light: string, dark: string]>;
 

@@ -1,52 +1,11 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
+import { contrast, laidOver, neededRatio } from '../../testing/contrast';
 import { AppTheme, type AppThemeData } from './app_theme';
 
-// WCAG 2 contrast, computed: a colour with alpha is laid over its ground first.
-function rgba(colour: string): [number, number, number, number] {
-  const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(colour);
-  if (hex) {
-    const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex[1]!.slice(at, at + 2), 16));
-    return [r!, g!, b!, hex[2] ? parseInt(hex[2], 16) / 255 : 1];
-  }
-  const functional = /^rgba?\(([^)]+)\)$/.exec(colour);
-  if (!functional) throw new Error(`Not a colour: ${colour}`);
-  const [r, g, b, a = 1] = functional[1]!.split(',').map(Number);
-  return [r!, g!, b!, a];
-}
-
-function luminance([r, g, b]: number[]): number {
-  const [R, G, B] = [r!, g!, b!].map((channel) => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * R! + 0.7152 * G! + 0.0722 * B!;
-}
-
-function contrast(foreground: string, background: string): number {
-  const ground = rgba(background);
-  const [r, g, b, a] = rgba(foreground);
-  const laid = [r, g, b].map((channel, index) => channel * a + ground[index]! * (1 - a));
-  const [lighter, darker] = [luminance(laid), luminance(ground)].sort((x, y) => y - x);
-  return (lighter! + 0.05) / (darker! + 0.05);
-}
-
-// `colour` at `opacity` over `ground`, as one opaque colour.
-function laidOver(colour: string, opacity: number, ground: string): string {
-  const [r, g, b] = rgba(colour);
-  const [R, G, B] = rgba(ground);
-  const mix = (x: number, y: number) => Math.round(x * opacity + y * (1 - opacity));
-  const hex = (v: number) => v.toString(16).padStart(2, '0');
-  return `#${hex(mix(r, R))}${hex(mix(g, G))}${hex(mix(b, B))}`;
-}
-
-/**
- * AA: 4.5 for text; 3 for large text (bold from 18.66 px, or 24 px and up) and for icons. Every "large"
- * row below is a bold text of 22 px or more.
- */
+// Every "large" row below is a bold text of 22 px or more.
 type Kind = 'text' | 'large' | 'icon';
-const Needed: Record<Kind, number> = { text: 4.5, large: 3, icon: 3 };
 
 type Pick = (t: AppThemeData) => string;
 
@@ -215,7 +174,7 @@ describe('contrast of the themes', () => {
     ['dark', AppTheme.darkTheme],
   ])('%s', (_, theme) => {
     it.each(pairs)('%s (%s) reaches AA', (_, kind, fg, bg) => {
-      expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(Needed[kind]);
+      expect(contrast(fg(theme), bg(theme))).toBeGreaterThanOrEqual(neededRatio(kind));
     });
   });
 
