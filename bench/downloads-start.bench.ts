@@ -43,8 +43,10 @@ function startFresh(side: Side, documents: string): Started {
   return JSON.parse(out) as Started;
 }
 
+// A manga's chapters are queued together, so their records follow one another in the file.
 function completedRecord(documents: string, i: number): DownloadTask {
-  const slug = `manga-${i % mangas}`;
+  const manga = Math.floor((i * mangas) / records);
+  const slug = `manga-${manga}`;
   const chapterId = `ep-${i}`;
   const folder = chapterFolder(documents, slug, chapterId);
   return new DownloadTask({
@@ -52,7 +54,7 @@ function completedRecord(documents: string, i: number): DownloadTask {
     slug,
     chapterId,
     chapterTitle: `Chapter ${i}`,
-    title: `ผจญภัยในโลกเวทมนตร์ เล่มพิเศษ ${i % mangas}`,
+    title: `ผจญภัยในโลกเวทมนตร์ เล่มพิเศษ ${manga}`,
     cover: `/covers/${slug}.jpg`,
     status: DownloadStatus.completed,
     progress: 100,

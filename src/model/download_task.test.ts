@@ -3,6 +3,7 @@ import { autorun, runInAction } from 'mobx';
 import { AdapterRegistry } from '../storage/adapter_registry';
 import { BinaryReader } from '../storage/binary_reader';
 import { BinaryWriter } from '../storage/binary_writer';
+import { TextSeries } from '../storage/text_series';
 import { DownloadTask } from './download_task';
 import { DownloadTaskAdapter } from './download_task_codec';
 
@@ -129,6 +130,22 @@ describe('DownloadTaskAdapter', () => {
     expect(task.progress).toBe(12);
     expect(task.totalImages).toBe(7);
     expect(task.status).toBe(2);
+  });
+
+  const numbered = (count: number) => Array.from({ length: count }, (_, i) => `/d/ตอน 1/image_${i}.jpg`);
+  it.each([
+    ['numbered pages', numbered(12), true],
+    ['one page', numbered(1), true],
+    ['no page', [], false],
+    ['a page missing', ['/d/image_0.jpg', '/d/image_2.jpg'], false],
+    ['a "0" after the index', ['/d/image_0_v0.jpg', '/d/image_1_v0.jpg'], false],
+    ['another folder', ['/d/image_0.jpg', '/e/image_1.jpg'], false],
+  ])('reads the paths of %s back as they were written', (_, savedPaths, series) => {
+    const bytes = recordBytes(fakeTask({ status: 2, progress: 100, savedPaths }));
+    const read = readRecord(bytes);
+    expect(read.storedPaths instanceof TextSeries).toBe(series);
+    expect(recordBytes(read)).toEqual(bytes);
+    expect(read.savedPaths).toEqual(savedPaths);
   });
 
   it('is equal to every other adapter, hashing as its type id', () => {

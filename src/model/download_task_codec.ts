@@ -1,5 +1,6 @@
 // The byte form of a DownloadTask in a box: the field count 11, then for each field number 0 to 10
 // the number and its value in the store's value encoding (texts tag 4, integers tag 1, the paths tag 9).
+import { TextSeries } from '../storage/text_series';
 import type { RecordReader, RecordWriter, TypeAdapter } from '../storage/type_adapter';
 import { DownloadTask } from './download_task';
 
@@ -28,17 +29,30 @@ export class DownloadTaskAdapter implements TypeAdapter<DownloadTask> {
     field(writer, 5, task.cover);
     field(writer, 6, task.status);
     field(writer, 7, task.progress);
-    field(writer, 8, task.savedPaths);
+    field(writer, 8, task.storedPaths);
     field(writer, 9, task.totalImages);
     field(writer, 10, task.downloadedImages);
   }
 
+  /** A long history holds its completed records as objects with their paths as a series. */
+  readonly decodeOnOpen = true;
+
   read(reader: RecordReader): DownloadTask {
     const count = reader.readByte();
-    const fields = new Map<number, unknown>();
+    // Written again, the fields come as eleven in order.
+    if (count !== fieldCount) reader.markInexact();
+    const fields = new Array<unknown>(fieldCount);
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      fields.set(number, reader.read());
+      if (number !== i) reader.markInexact();
+      let value: unknown;
+      // The page paths of a completed chapter are numbered: held as a series, not as 20 texts. A
+      // manga's slug, title and cover come again in each of its chapters: one text for them all.
+      if (number === 8) value = reader.readPacked();
+      else if (number === 1 || number === 4 || number === 5) value = reader.readShared();
+      else value = reader.read();
+      // Numbers above 10 are read and ignored; a repeated one keeps its later value.
+      if (number < fieldCount) fields[number] = value;
     }
     return new DownloadTask({
       id: text(fields, 0),
@@ -77,22 +91,23 @@ function mismatch(number: number, expected: string, value: unknown): TypeError {
   return new TypeError(`DownloadTask field ${number} must be ${expected}, found ${kindOf(value)}`);
 }
 
-function text(fields: Map<number, unknown>, number: number): string {
-  const value = fields.get(number);
+function text(fields: readonly unknown[], number: number): string {
+  const value = fields[number];
   if (typeof value !== 'string') throw mismatch(number, 'a text', value);
   return value;
 }
 
 // Integers are stored as binary64 under their own tag, whose reader drops any fraction; a value
 // stored as a real number is another kind.
-function integer(fields: Map<number, unknown>, number: number): number {
-  const value = fields.get(number);
+function integer(fields: readonly unknown[], number: number): number {
+  const value = fields[number];
   if (typeof value !== 'number' || !Number.isInteger(value)) throw mismatch(number, 'an integer', value);
   return value;
 }
 
-function texts(fields: Map<number, unknown>, number: number): string[] {
-  const value = fields.get(number);
+function texts(fields: readonly unknown[], number: number): string[] | TextSeries {
+  const value = fields[number];
+  if (value instanceof TextSeries) return value;
   if (!Array.isArray(value)) throw mismatch(number, 'a list of texts', value);
   for (const item of value) if (typeof item !== 'string') throw mismatch(number, 'a list of texts', item);
   return value as string[];

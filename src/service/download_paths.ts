@@ -12,6 +12,12 @@ export const MaxNameBytes = 255;
 const Marker = '%';
 const Unsafe = /[%/\\.\u0000-\u001f\u007f]/g;
 
+// A UTF-16 unit takes at most 3 UTF-8 bytes: a short name needs no count. Start-up names the folder
+// of every stored record.
+function fitsName(text: string): boolean {
+  return text.length * 3 <= MaxNameBytes || utf8Length(text) <= MaxNameBytes;
+}
+
 function utf8Length(text: string): number {
   return new TextEncoder().encode(text).length;
 }
@@ -23,7 +29,7 @@ function isOrdinary(name: string): boolean {
     name !== '..' &&
     !name.startsWith(Marker) &&
     !/[/\\\u0000]/.test(name) &&
-    utf8Length(name) <= MaxNameBytes
+    fitsName(name)
   );
 }
 
@@ -40,7 +46,7 @@ function escapeChar(char: string): string {
 export function safeFolderName(name: string): string {
   if (isOrdinary(name)) return name;
   const mapped = Marker + name.replace(Unsafe, escapeChar);
-  if (utf8Length(mapped) > MaxNameBytes) {
+  if (!fitsName(mapped)) {
     throw new Error(`Download folder name too long: ${utf8Length(name)} bytes`);
   }
   return mapped;

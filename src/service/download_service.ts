@@ -32,6 +32,7 @@ import {
   imageFileName,
   imagePath,
   mangaFolder,
+  safeFolderName,
 } from './download_paths';
 import { DownloadSpace } from './download_space';
 import { RedirectRefusedError } from './http/guarded_fetch';
@@ -168,6 +169,31 @@ function unlessCancelled<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
 /** Percentage after `saved` of `total` images: binary64, the division first, truncated. */
 export function progressAfter(saved: number, total: number): number {
   return Math.trunc((saved / total) * 100);
+}
+
+/**
+ * The chapter folder names of the records, by their manga folder's name. A long history has many
+ * chapters of each manga, and a manga's name is made safe once.
+ */
+function namedFolders(tasks: readonly DownloadTask[]): Map<string, Set<string>> {
+  const named = new Map<string, Set<string>>();
+  let slug: string | undefined;
+  let chapters: Set<string> | undefined;
+  for (const task of tasks) {
+    try {
+      if (task.slug !== slug || !chapters) {
+        slug = task.slug;
+        const manga = safeFolderName(slug);
+        chapters = named.get(manga);
+        if (!chapters) named.set(manga, (chapters = new Set()));
+      }
+      chapters.add(safeFolderName(task.chapterId));
+    } catch {
+      // A name no folder can have: the record never had files.
+      slug = undefined;
+    }
+  }
+  return named;
 }
 
 function taskText(task: DownloadTask): string {
@@ -603,28 +629,20 @@ export class DownloadService {
    * looked at, by the names the records' folders get.
    */
   private async removeUnnamedFolders(tasks: readonly DownloadTask[]): Promise<void> {
-    const documents = this.documents();
-    const root = downloadsRoot(documents);
-    const named = new Set<string>();
-    for (const task of tasks) {
-      try {
-        named.add(chapterFolder(documents, task.slug, task.chapterId));
-      } catch {
-        // A name no folder can have: the record never had files.
-      }
-    }
+    const root = downloadsRoot(this.documents());
     try {
       if (!(await this.files.exists(root))) return;
+      const named = namedFolders(tasks);
       for (const manga of await this.files.list(root)) {
         const mangaPath = `${root}/${manga}`;
         const chapters = await this.files.list(mangaPath).catch(() => undefined);
         // Not a folder: no chapter's.
         if (!chapters) continue;
+        const kept = named.get(manga);
         let left = chapters.length;
         for (const chapter of chapters) {
-          const chapterPath = `${mangaPath}/${chapter}`;
-          if (named.has(chapterPath)) continue;
-          await this.files.remove(chapterPath);
+          if (kept?.has(chapter)) continue;
+          await this.files.remove(`${mangaPath}/${chapter}`);
           left--;
         }
         if (left === 0) await this.files.remove(mangaPath);

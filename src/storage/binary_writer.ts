@@ -1,4 +1,5 @@
 import type { AdapterRegistry } from './adapter_registry';
+import { TextSeries } from './text_series';
 import type { RecordWriter } from './type_adapter';
 import { writeUtf8 } from './utf8';
 import { ValueTag } from './value_tag';
@@ -124,6 +125,12 @@ export class BinaryWriter implements RecordWriter {
     }
     if (Array.isArray(value)) {
       this.#writeList(value);
+      return;
+    }
+    if (value instanceof TextSeries) {
+      this.writeByte(ValueTag.textList);
+      this.writeUint32(value.length);
+      for (let i = 0; i < value.length; i++) this.writeUtf8(value.at(i));
       return;
     }
     const adapter = this.adapters.forValue(value);

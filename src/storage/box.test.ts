@@ -4,6 +4,8 @@ import { DownloadTask } from '../model/download_task';
 import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { nodeFiles, tempFiles } from '../platform/files/node';
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
+import { AdapterRegistry } from './adapter_registry';
+import { BinaryWriter } from './binary_writer';
 import { boxPath, openBox, type Box, type BoxOptions } from './box';
 import { DetachedObjectError } from './box_object';
 import { crc32 } from './crc32';
@@ -323,6 +325,77 @@ describe('compaction', () => {
     const again = await reopen(box);
     expect(new Map(again.keys.map((key) => [key, again.get(key)]))).toEqual(expected);
     expect(fs.readdirSync(directory)).toEqual(['test.box']);
+  });
+});
+
+describe('records decoded at open', () => {
+  // A frame of a text key and a record's field bytes, as another writer may have laid them out.
+  function recordFrame(key: string, fields: [number, number[]][], count = fields.length): Uint8Array {
+    const writer = new BinaryWriter(new AdapterRegistry());
+    const keyBytes = new TextEncoder().encode(key);
+    writer.writeUint32(0);
+    writer.writeByte(1);
+    writer.writeByte(keyBytes.length);
+    writer.writeBytes(keyBytes);
+    writer.writeByte(33);
+    writer.writeByte(count);
+    for (const [number, value] of fields) {
+      writer.writeByte(number);
+      writer.writeBytes(Uint8Array.from(value));
+    }
+    writer.setUint32(0, writer.length + 4);
+    writer.writeUint32(crc32(writer.view()));
+    return writer.toBytes();
+  }
+  const value = (item: unknown, tag?: number) => {
+    const writer = new BinaryWriter(new AdapterRegistry());
+    writer.write(item);
+    const bytes = [...writer.toBytes()];
+    if (tag !== undefined) bytes[0] = tag;
+    return bytes;
+  };
+  const fields = (slug: string, progress: number[]): [number, number[]][] => [
+    [0, value(`${slug}_1`)],
+    [1, value(slug)],
+    [2, value('1')],
+    [3, value('Chapter 1')],
+    [4, value('เรื่อง')],
+    [5, value('/c.jpg')],
+    [6, value(2)],
+    [7, progress],
+    [8, value(['/d/image_0.jpg', '/d/image_1.jpg'])],
+    [9, value(2)],
+    [10, value(0)],
+  ];
+
+  it('are written back byte for byte by a rewrite, however their fields were laid out', async () => {
+    const stored = [
+      recordFrame('a_1', fields('a', value(100))),
+      // An integer stored under the real number tag, fields in another order, a field above 10.
+      recordFrame('b_1', fields('b', value(100.0, 2))),
+      recordFrame('c_1', fields('c', value(100)).reverse()),
+      recordFrame('d_1', [...fields('d', value(100)), [11, value('extra')]]),
+    ];
+    fs.writeFileSync(boxPath(directory, 'downloads'), Buffer.concat(stored));
+    const box = await open<DownloadTask>('downloads', { compaction: () => true });
+    expect(box.values.map((each) => [each.slug, each.progress, each.savedPaths])).toEqual(
+      ['a', 'b', 'c', 'd'].map((slug) => [slug, 100, ['/d/image_0.jpg', '/d/image_1.jpg']]),
+    );
+    // Any write now rewrites the file from what the box holds.
+    await (box as Box<unknown>).put('other', 'text');
+    await box.close();
+    const rewritten = Buffer.from(fileBytes('downloads'));
+    for (const frame of stored) expect(rewritten.indexOf(Buffer.from(frame))).toBeGreaterThanOrEqual(0);
+  });
+
+  it('save and rewrite their latest state, and stay attached to their box', async () => {
+    const box = await open<DownloadTask>('downloads');
+    await box.put('x_1', task('x', '1'));
+    const again = await reopen(box, { compaction: () => true });
+    const record = again.get('x_1')!;
+    record.progress = 40;
+    await record.save();
+    expect((await reopen(again)).get('x_1')!.progress).toBe(40);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryWriter } from './binary_writer';
-import { checkKey, encodeFrame, replayFrames, UnreadableKeyError } from './box_file';
+import { checkKey, encodeFrame, replayFrames, replayPieces, UnreadableKeyError } from './box_file';
 import type { BoxKey } from './box_key';
 import { BoxObject, DetachedObjectError, type BoxLink } from './box_object';
 import { BoxWriter, tempPath } from './box_writer';
@@ -40,11 +40,19 @@ export interface BoxStats {
 
 const namePattern = /^[A-Za-z0-9_-]{1,100}$/;
 
+/** The file is replayed in pieces of this size, where the file layer reads pieces. */
+const replayPieceBytes = 4 * 2 ** 20;
+
 /** Integers ascending, then texts by UTF-16 code units ("10" before "9"). */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function inOrder(keys: readonly BoxKey[]): boolean {
+  for (let i = 1; i < keys.length; i++) if (compareKeys(keys[i - 1], keys[i]) > 0) return false;
+  return true;
 }
 
 /** File of a box in its folder; the rewrite goes through a temp file beside it. */
@@ -64,10 +72,15 @@ export async function openBox<V = unknown>(name: string, options: BoxOptions): P
   await files.makeDirectory(directory);
   // A rewrite that died before its rename: the box file itself is still whole.
   await files.remove(tempPath(path));
-  const bytes = (await files.exists(path)) ? await files.readFile(path) : new Uint8Array(0);
+  const nativeCrc32 = files.crc32?.bind(files);
   let replay;
   try {
-    replay = replayFrames(bytes, adapters, files.crc32?.bind(files));
+    if (!(await files.exists(path))) replay = replayFrames(new Uint8Array(0), adapters);
+    else if (files.readPieces) {
+      // In pieces: a long history's file is never all in memory at once.
+      const pieces = files.readPieces(path, replayPieceBytes);
+      replay = await replayPieces(pieces, await files.size(path), adapters, nativeCrc32);
+    } else replay = replayFrames(await files.readFile(path), adapters, nativeCrc32);
   } catch (error) {
     const known = error instanceof UndecodableValueError || error instanceof UnreadableKeyError;
     const detail = known ? error.message : String(error);
@@ -122,7 +135,9 @@ export class Box<V = unknown> implements BoxLink {
     const box = this;
     this.#file = new BoxWriter(
       {
-        liveInOrder: () => this.#keysInOrder().map((key) => entries.get(key)!),
+        liveKeys: () => this.#keysInOrder(),
+        frameOf: (key) => this.#storedFrame(key),
+        frameMoved: (key, bytes, at) => entries.get(key)!.moveTo(bytes, at),
         get liveEntries() {
           return entries.size;
         },
@@ -138,7 +153,12 @@ export class Box<V = unknown> implements BoxLink {
       options.compaction ?? byteCompaction,
       this.#writeDelayMs,
     );
-    for (const entry of entries.values()) this.#liveBytes += entry.length;
+    for (const [key, entry] of entries) {
+      this.#liveBytes += entry.length;
+      // Records decoded as the file was replayed are stored objects from the start.
+      const value = entry.decodedValue;
+      if (value instanceof BoxObject) BoxObject.attach(value, this, key);
+    }
   }
 
   get isOpen(): boolean {
@@ -274,12 +294,28 @@ export class Box<V = unknown> implements BoxLink {
 
   #keysInOrder(): BoxKey[] {
     this.#checkOpen();
-    if (!this.#sortedKeys) this.#sortedKeys = [...this.#entries.keys()].sort(compareKeys);
+    if (!this.#sortedKeys) {
+      const keys = [...this.#entries.keys()];
+      // A rewritten file replays in key order already; texts alone sort natively by their UTF-16
+      // units, several times faster than with a comparator.
+      if (!inOrder(keys)) {
+        if (keys.some((key) => typeof key === 'number')) keys.sort(compareKeys);
+        else keys.sort();
+      }
+      this.#sortedKeys = keys;
+    }
     return this.#sortedKeys;
   }
 
   #checkOpen(): void {
     if (this.#closed) throw new Error(`The box "${this.name}" is closed`);
+  }
+
+  // The frame a rewrite copies: the stored bytes, or the encoding of a record decoded at open
+  // (which gives its bytes again, or the state a save of it is about to write).
+  #storedFrame(key: BoxKey): Uint8Array {
+    const entry = this.#entries.get(key)!;
+    return entry.holdsBytes ? entry.frame : encodeFrame(this.#writer, key, entry.decodedValue, false);
   }
 
   // A delayed save goes out: its object's current state becomes its entry's frame.

@@ -36,14 +36,21 @@ function joined(parts: Uint8Array[]): Uint8Array {
 // Boxes are replayed frame by frame, or proven at once by a whole-buffer CRC where the platform has a
 // native one; the JavaScript CRC stands in for it, and both must agree on every file.
 const wholeCrc = (bytes: Uint8Array) => crc32(bytes);
+// A long file is read in pieces: frames and keys cut across their edges.
 const replayModes = [
-  ['frame by frame', undefined],
-  ['with a whole-buffer CRC', wholeCrc],
+  ['frame by frame', undefined, undefined],
+  ['with a whole-buffer CRC', wholeCrc, undefined],
+  ['in pieces of 7 bytes, frame by frame', undefined, 7],
+  ['in pieces of 7 bytes, with a whole-piece CRC', wholeCrc, 7],
 ] as const;
 
-function contentOf(bytes: Uint8Array, nativeCrc32?: typeof wholeCrc): Record<string, unknown> {
+function contentOf(
+  bytes: Uint8Array,
+  nativeCrc32?: typeof wholeCrc,
+  pieceBytes?: number,
+): Record<string, unknown> {
   return Object.fromEntries(
-    [...replayFrames(bytes, adapters, nativeCrc32).entries].map(([key, entry]) => [
+    [...replayFrames(bytes, adapters, nativeCrc32, pieceBytes).entries].map(([key, entry]) => [
       key,
       entry.value(key, adapters),
     ]),
@@ -185,8 +192,8 @@ describe('values', () => {
   });
 });
 
-describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
-  const replay = (bytes: Uint8Array) => replayFrames(bytes, adapters, nativeCrc32);
+describe.each(replayModes)('replay %s', (_mode, nativeCrc32, pieceBytes) => {
+  const replay = (bytes: Uint8Array) => replayFrames(bytes, adapters, nativeCrc32, pieceBytes);
   const ops: [string, unknown][] = [
     ['a', 1],
     ['b', 'two'],
@@ -207,7 +214,7 @@ describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
   const starts = parts.map((_, i) => parts.slice(0, i).reduce((sum, part) => sum + part.length, 0));
 
   it('applies puts and deletes in order', () => {
-    expect(contentOf(file, nativeCrc32)).toEqual(expectedAfter(ops.length));
+    expect(contentOf(file, nativeCrc32, pieceBytes)).toEqual(expectedAfter(ops.length));
     expect(replay(file).end).toBe(file.length);
   });
 
@@ -228,7 +235,7 @@ describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
     for (let frame = ops.length - 3; frame < ops.length; frame++) {
       for (let cut = starts[frame]; cut < starts[frame] + parts[frame].length; cut++) {
         expect(replay(file.subarray(0, cut)).end).toBe(starts[frame]);
-        expect(contentOf(file.subarray(0, cut), nativeCrc32)).toEqual(expectedAfter(frame));
+        expect(contentOf(file.subarray(0, cut), nativeCrc32, pieceBytes)).toEqual(expectedAfter(frame));
       }
     }
   });
@@ -239,7 +246,7 @@ describe.each(replayModes)('replay %s', (_mode, nativeCrc32) => {
       const damaged = file.slice();
       damaged[starts[last] + (bit >> 3)] ^= 1 << (bit & 7);
       expect(replay(damaged).end).toBe(starts[last]);
-      expect(contentOf(damaged, nativeCrc32)).toEqual(expectedAfter(last));
+      expect(contentOf(damaged, nativeCrc32, pieceBytes)).toEqual(expectedAfter(last));
     }
   });
 

@@ -1,6 +1,7 @@
 // The box file: a sequence of frames [u32 length L][key][value][CRC-32 of the first L - 4 bytes],
 // little-endian. A key is 0 + u32, or 1 + one byte n + n UTF-8 bytes; a frame without a value deletes.
 import type { AdapterRegistry } from './adapter_registry';
+import { BinaryReader } from './binary_reader';
 import type { BinaryWriter } from './binary_writer';
 import type { BoxKey } from './box_key';
 import { crc32, crc32Combine, frameResidue, shiftTable } from './crc32';
@@ -80,109 +81,205 @@ export class UnreadableKeyError extends Error {
 /** CRC-32 of a whole buffer in native code, where the platform has one. */
 export type NativeCrc32 = (bytes: Uint8Array) => number;
 
-/** The keys met and where each one's last frame starts, and the end of the prefix of frames read. */
-interface Scan {
-  keys: KeyIndex;
-  end: number;
-  frames: number;
-}
-
-/**
- * Replays the frames of a file. Superseded frames are checked for their checksum and key only, and the
- * live values stay bytes until they are read, which keeps opening a long-written box fast.
- *
- * With a native CRC the checksums are proven all at once: a complete frame's own CRC is a constant,
- * so the CRC of a run of frames follows from their lengths alone, and one native pass over the run
- * must give it. Only when it does not are the frames checked one by one, to find the first bad one.
- */
+/** Replays the frames of a file held in memory, fed in pieces of `pieceBytes` as a file layer reads them. */
 export function replayFrames(
   bytes: Uint8Array,
   adapters: AdapterRegistry,
   nativeCrc32?: NativeCrc32,
+  pieceBytes = bytes.length,
 ): Replay {
-  // A plain view of the file's bytes: a subclass such as Node's Buffer makes every later subarray (a
-  // text decoded, a frame rewritten) build one of its own, which costs several times more.
-  bytes = new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (nativeCrc32) {
-    const proof = new RunChecksum();
-    const scan = scanFrames(bytes, view, proof);
-    if (proof.holds && nativeCrc32(bytes.subarray(0, scan.end)) === proof.expected) {
-      return indexLast(bytes, view, adapters, scan);
-    }
+  const replayer = new Replayer(bytes.length, adapters, nativeCrc32);
+  for (let at = 0; at < bytes.length; at += pieceBytes) {
+    if (!replayer.feed(bytes.slice(at, at + pieceBytes))) break;
   }
-  return indexLast(bytes, view, adapters, scanFrames(bytes, view, null));
+  return replayer.finish();
 }
 
-/** Reads the frames' keys; without a run checksum to prove them later, each frame's CRC is checked. */
-function scanFrames(bytes: Uint8Array, view: DataView, proof: RunChecksum | null): Scan {
-  const keys = new KeyIndex(bytes, view);
-  let at = 0;
-  let frames = 0;
-  while (bytes.length - at >= lengthBytes) {
-    const length = view.getUint32(at, true);
-    if (length < minFrame || length > bytes.length - at) break;
-    const checksumAt = at + length - checksumBytes;
-    if (proof) proof.add(length);
-    else if (crc32(bytes, at, checksumAt) !== view.getUint32(checksumAt, true)) break;
-    const keyStart = at + lengthBytes;
-    const end = checkedKeyEnd(bytes, keyStart, checksumAt);
-    let slot = end < 0 ? -1 : keys.find(keyStart, end);
-    if (slot < 0) {
-      if (end < 0 || !readableKey(bytes, keyStart, end)) {
-        if (proof === null || intact(bytes, view, at, checksumAt)) throw new UnreadableKeyError(at);
+/** Replays the frames of a file of `fileBytes` bytes read in pieces, in order. */
+export async function replayPieces(
+  pieces: AsyncIterable<Uint8Array>,
+  fileBytes: number,
+  adapters: AdapterRegistry,
+  nativeCrc32?: NativeCrc32,
+): Promise<Replay> {
+  const replayer = new Replayer(fileBytes, adapters, nativeCrc32);
+  for await (const piece of pieces) if (!replayer.feed(piece)) break;
+  return replayer.finish();
+}
+
+/**
+ * Replays frames as the file's bytes arrive. Superseded frames are checked for their checksum and
+ * key only, and the live values stay bytes until they are read, which keeps opening a long-written
+ * box fast; records whose codec asks for it are decoded at once instead, so the piece they came in
+ * is not held (a downloads box is mostly page paths, which its records hold far more compactly).
+ *
+ * With a native CRC the checksums of a piece's frames are proven all at once: a complete frame's
+ * own CRC is a constant, so the CRC of a run of frames follows from their lengths alone, and one
+ * native pass over the run must give it. Only when it does not are the frames checked one by one,
+ * to find the first bad one.
+ */
+class Replayer {
+  readonly #keys = new KeyIndex();
+  /** The entry of each key slot's last frame; null when that frame deleted the key. */
+  readonly #slots: (StoredEntry | null)[] = [];
+  /** The bytes of a frame begun in an earlier piece. */
+  #carry: Uint8Array | null = null;
+  /** File offset of the first byte not replayed yet. */
+  #position = 0;
+  #frames = 0;
+  #stopped = false;
+
+  constructor(
+    private readonly fileBytes: number,
+    private readonly adapters: AdapterRegistry,
+    private readonly nativeCrc32: NativeCrc32 | undefined,
+  ) {}
+
+  /** Replays the complete frames of the bytes so far; false once a bad or torn frame ended the replay. */
+  feed(piece: Uint8Array): boolean {
+    if (this.#stopped) return false;
+    const carry = this.#carry;
+    // A plain view: a subclass such as Node's Buffer makes every later subarray (a text decoded, a
+    // frame rewritten) build one of its own, which costs several times more.
+    let bytes: Uint8Array;
+    if (carry) {
+      bytes = new Uint8Array(carry.length + piece.length);
+      bytes.set(carry);
+      bytes.set(piece, carry.length);
+    } else bytes = new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const run = this.#checkedRun(bytes, view);
+    const reader = new BinaryReader(bytes, this.adapters);
+    let at = 0;
+    while (at < run) {
+      const length = view.getUint32(at, true);
+      this.#apply(bytes, view, reader, at, length);
+      at += length;
+      this.#frames++;
+    }
+    this.#position += run;
+    // The rest of a frame is still to come; a copy, so the piece is not held by it.
+    this.#carry = !this.#stopped && run < bytes.length ? bytes.slice(run) : null;
+    return !this.#stopped;
+  }
+
+  finish(): Replay {
+    return { entries: this.#entries(), end: this.#position, frames: this.#frames };
+  }
+
+  /**
+   * The length of the run of complete frames at the start of `bytes` whose checksums hold; sets
+   * `stopped` when a frame is bad, too short or runs past the end of the file.
+   */
+  #checkedRun(bytes: Uint8Array, view: DataView): number {
+    const left = this.fileBytes - this.#position;
+    const proof = this.nativeCrc32 ? new RunChecksum() : null;
+    let at = 0;
+    while (bytes.length - at >= lengthBytes) {
+      const length = view.getUint32(at, true);
+      if (length < minFrame || length > left - at) {
+        this.#stopped = true;
         break;
       }
-      slot = keys.add(keyStart, end);
+      if (length > bytes.length - at) break;
+      if (proof) proof.add(length);
+      else if (!intact(bytes, view, at, at + length - checksumBytes)) {
+        this.#stopped = true;
+        break;
+      }
+      at += length;
     }
-    keys.lastFrame[slot] = end === checksumAt ? -1 : at;
-    at += length;
-    frames++;
+    if (!proof || (proof.holds && this.nativeCrc32!(bytes.subarray(0, at)) === proof.expected)) return at;
+    // Some frame of the run is bad: the first one ends the replay.
+    for (let frame = 0; frame < at; frame += view.getUint32(frame, true)) {
+      if (!intact(bytes, view, frame, frame + view.getUint32(frame, true) - checksumBytes)) {
+        this.#stopped = true;
+        return frame;
+      }
+    }
+    return at;
   }
-  return { keys, end: at, frames };
+
+  // An intact frame: its key must be readable; its value becomes the key's entry (none: deleted).
+  #apply(bytes: Uint8Array, view: DataView, reader: BinaryReader, at: number, length: number): void {
+    const checksumAt = at + length - checksumBytes;
+    const keyStart = at + lengthBytes;
+    const end = checkedKeyEnd(bytes, keyStart, checksumAt);
+    let slot = end < 0 ? -1 : this.#keys.find(bytes, view, keyStart, end);
+    if (slot < 0) {
+      if (end < 0 || !readableKey(bytes, keyStart, end)) throw new UnreadableKeyError(this.#position + at);
+      slot = this.#keys.add(bytes, view, keyStart, end);
+    }
+    this.#slots[slot] = end === checksumAt ? null : this.#entry(bytes, reader, at, length, end);
+  }
+
+  #entry(
+    bytes: Uint8Array,
+    reader: BinaryReader,
+    at: number,
+    length: number,
+    valueStart: number,
+  ): StoredEntry {
+    const tag = bytes[valueStart];
+    const adapter =
+      tag >= ValueTag.recordBase ? this.adapters.forTypeId(tag - ValueTag.recordBase) : undefined;
+    if (!adapter?.decodeOnOpen) return StoredEntry.replayed(bytes, at, length, valueStart);
+    reader.reset(valueStart, at + length - checksumBytes);
+    let value: unknown;
+    try {
+      value = reader.read();
+    } catch {
+      // Fails its reads, not the open; its bytes are kept for rewrites.
+      return StoredEntry.replayed(bytes.slice(at, at + length), 0, length, valueStart - at);
+    }
+    if (reader.remaining === 0 && reader.exact) return StoredEntry.decoded(value, length);
+    if (reader.remaining !== 0)
+      return StoredEntry.replayed(bytes.slice(at, at + length), 0, length, valueStart - at);
+    // Read, but not as it would be written again: the stored bytes stay.
+    return StoredEntry.written(bytes.slice(at, at + length), value);
+  }
+
+  // Only the live frames are kept: in one new buffer when superseded frames make up most of the
+  // pieces they are in, so those are not held alive; otherwise in the pieces themselves, which costs
+  // no copy.
+  #entries(): Map<BoxKey, StoredEntry> {
+    const known = this.#keys.decodeKeys();
+    const slots = this.#slots;
+    const pieces = new Set<Uint8Array>();
+    let liveBytes = 0;
+    for (let slot = 0; slot < slots.length; slot++) {
+      const entry = slots[slot];
+      if (!entry || entry.isDecoded) continue;
+      checkValueKind(entry.valueTag, this.adapters, known[slot]);
+      pieces.add(entry.source);
+      liveBytes += entry.length;
+    }
+    let piecesBytes = 0;
+    for (const piece of pieces) piecesBytes += piece.length;
+    const live = liveBytes * 2 < piecesBytes ? new Uint8Array(liveBytes) : null;
+    let liveAt = 0;
+    const entries = new Map<BoxKey, StoredEntry>();
+    for (let slot = 0; slot < slots.length; slot++) {
+      const entry = slots[slot];
+      if (!entry) continue;
+      if (live && !entry.isDecoded) {
+        live.set(entry.frame, liveAt);
+        entry.moveTo(live, liveAt);
+        liveAt += entry.length;
+      }
+      entries.set(known[slot], entry);
+    }
+    return entries;
+  }
 }
 
-// The run checksum is proven only later: a bad key's own frame CRC tells a torn write from a bad key.
 function intact(bytes: Uint8Array, view: DataView, at: number, checksumAt: number): boolean {
   return crc32(bytes, at, checksumAt) === view.getUint32(checksumAt, true);
 }
 
-// Only the live frames are kept: in one new buffer when superseded frames make up most of the file,
-// so those are not held alive; otherwise in the file's own bytes, which costs no copy.
-function indexLast(bytes: Uint8Array, view: DataView, adapters: AdapterRegistry, scan: Scan): Replay {
-  const { lastFrame } = scan.keys;
-  const known = scan.keys.decodeKeys();
-  let liveBytes = 0;
-  const slots = scan.keys.size;
-  for (let slot = 0; slot < slots; slot++) {
-    if (lastFrame[slot] >= 0) liveBytes += view.getUint32(lastFrame[slot], true);
-  }
-  const copy = liveBytes * 2 < scan.end;
-  const live = copy ? new Uint8Array(liveBytes) : bytes;
-  let liveAt = 0;
-  const entries = new Map<BoxKey, StoredEntry>();
-  for (let slot = 0; slot < slots; slot++) {
-    const frameStart = lastFrame[slot];
-    if (frameStart < 0) continue;
-    const key = known[slot];
-    const length = view.getUint32(frameStart, true);
-    const valueStart = keyEnd(bytes, frameStart + lengthBytes);
-    checkValueKind(bytes, valueStart, adapters, key);
-    let start = frameStart;
-    if (copy) {
-      live.set(bytes.subarray(frameStart, frameStart + length), liveAt);
-      start = liveAt;
-      liveAt += length;
-    }
-    entries.set(key, StoredEntry.replayed(live, start, length, start + valueStart - frameStart));
-  }
-  return { entries, end: scan.end, frames: scan.frames };
-}
-
 // Values are decoded when first read; a record whose codec is not registered (a box opened with the
 // wrong codecs) still fails the open, as it would fail every read.
-function checkValueKind(bytes: Uint8Array, at: number, adapters: AdapterRegistry, key: BoxKey): void {
-  const tag = bytes[at];
+function checkValueKind(tag: number, adapters: AdapterRegistry, key: BoxKey): void {
   if (tag === ValueTag.referenceList) {
     throw new UndecodableValueError(
       key,
@@ -240,9 +337,4 @@ function checkedKeyEnd(bytes: Uint8Array, at: number, limit: number): number {
 
 function readableKey(bytes: Uint8Array, at: number, end: number): boolean {
   return bytes[at] === intKey || isUtf8(bytes, at + 2, end);
-}
-
-/** End of a key already checked by `checkedKeyEnd`. */
-function keyEnd(bytes: Uint8Array, at: number): number {
-  return bytes[at] === intKey ? at + 5 : at + 2 + bytes[at + 1];
 }

@@ -4,14 +4,17 @@
 // the file.
 import type { AppendHandle, FilesPlatform } from '../platform/files/types';
 import { joinBytes } from '../utilities/join_bytes';
-import type { StoredEntry } from './stored_entry';
 import type { BoxKey } from './box_key';
 import type { CompactionRule } from './compaction';
 
 /** What the writer needs of its box. */
 export interface WriterHost {
-  /** The live entries in key order; a rewrite points their frames into the rewritten bytes. */
-  liveInOrder(): StoredEntry[];
+  /** The live keys in key order. */
+  liveKeys(): readonly BoxKey[];
+  /** The frame of a live key as it is to be stored. */
+  frameOf(key: BoxKey): Uint8Array;
+  /** A rewrite wrote the key's frame at `bytes[at]`: its entry can point there. */
+  frameMoved(key: BoxKey, bytes: Uint8Array, at: number): void;
   readonly liveEntries: number;
   readonly liveBytes: number;
   /** Encodes a delayed save from its object's current state into its entry; throws when it cannot. */
@@ -27,6 +30,9 @@ interface PendingWrite {
   resolve(): void;
   reject(error: unknown): void;
 }
+
+/** A rewrite appends its frames in pieces of about this size. */
+const rewritePieceBytes = 4 * 2 ** 20;
 
 /** The temp file a rewrite writes before renaming it over the box. */
 export function tempPath(path: string): string {
@@ -217,24 +223,44 @@ export class BoxWriter {
     this.framesInFile += batch.length;
   }
 
-  /** Writes the live frames to a temp file, makes it durable and renames it over the box. */
+  /**
+   * Writes the live frames to a temp file, makes it durable and renames it over the box. The frames
+   * go out in pieces, so a long box is never copied whole into memory.
+   */
   async #rewrite(): Promise<void> {
     const started = now();
-    const live = this.host.liveInOrder();
-    const bytes = joinBytes(live.map((entry) => entry.frame));
-    // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
-    let at = 0;
-    for (const entry of live) {
-      entry.moveTo(bytes, at);
-      at += entry.length;
-    }
+    const { host } = this;
+    const keys = host.liveKeys();
     const temp = tempPath(this.path);
     const { files } = this;
     try {
       await files.remove(temp);
       const handle = await files.openAppend(temp);
       try {
-        await handle.append(bytes);
+        let frames: Uint8Array[] = [];
+        let pieceKeys: BoxKey[] = [];
+        let pieceBytes = 0;
+        const writePiece = async () => {
+          const bytes = joinBytes(frames);
+          // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
+          let at = 0;
+          for (let i = 0; i < frames.length; i++) {
+            host.frameMoved(pieceKeys[i], bytes, at);
+            at += frames[i].length;
+          }
+          await handle.append(bytes);
+          frames = [];
+          pieceKeys = [];
+          pieceBytes = 0;
+        };
+        for (const key of keys) {
+          const frame = host.frameOf(key);
+          frames.push(frame);
+          pieceKeys.push(key);
+          pieceBytes += frame.length;
+          if (pieceBytes >= rewritePieceBytes) await writePiece();
+        }
+        if (frames.length > 0) await writePiece();
         await handle.sync();
       } finally {
         this.bytesWritten += handle.size;
@@ -251,7 +277,7 @@ export class BoxWriter {
       throw error;
     }
     this.#needsRewrite = false;
-    this.framesInFile = live.length;
+    this.framesInFile = keys.length;
     this.compactions++;
     this.maxCompactionMs = Math.max(this.maxCompactionMs, now() - started);
   }

@@ -7,50 +7,49 @@ const intKey = 0;
  * The keys met while replaying a box file, known by their bytes (kind, count and UTF-8, or kind and
  * u32). A long-written box repeats a few keys in most of its frames: each distinct key is looked up
  * by hashing and comparing a few bytes, and the keys are decoded once, all together, at the end.
+ * The file comes in pieces, so each new key's bytes are copied into one buffer of all keys.
  */
 export class KeyIndex {
-  readonly #bytes: Uint8Array;
-  readonly #view: DataView;
+  /** The bytes of every key added, one after the other. */
+  #bytes = new Uint8Array(4096);
+  #view = new DataView(this.#bytes.buffer);
+  #used = 0;
   /** Open addressing: slot + 1 per bucket, 0 for an empty one. */
   #buckets = new Int32Array(1024);
   // One typed array per field: a box of a million keys is a few arrays, not a million objects.
   #hashes = new Int32Array(256);
   #starts = new Int32Array(256);
   #ends = new Int32Array(256);
-  /** Start of the frame that last wrote each slot's key, or -1 when that frame deleted it. */
-  lastFrame = new Int32Array(256);
   #count = 0;
-
-  constructor(bytes: Uint8Array, view: DataView) {
-    this.#bytes = bytes;
-    this.#view = view;
-  }
 
   get size(): number {
     return this.#count;
   }
 
   /** The slot of the key whose bytes are `bytes[start, end)`; -1 when it is not known yet. */
-  find(start: number, end: number): number {
-    const hash = this.#hash(start, end);
+  find(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+    const hash = keyHash(bytes, view, start, end);
     const buckets = this.#buckets;
     const mask = buckets.length - 1;
     for (let bucket = hash & mask; ; bucket = (bucket + 1) & mask) {
       const slot = buckets[bucket] - 1;
       if (slot < 0) return -1;
-      if (this.#hashes[slot] === hash && this.#sameBytes(slot, start, end)) return slot;
+      if (this.#hashes[slot] === hash && this.#sameBytes(slot, bytes, view, start, end)) return slot;
     }
   }
 
   /** Adds a key not known yet, its checked bytes at `bytes[start, end)`; returns its slot. */
-  add(start: number, end: number): number {
+  add(bytes: Uint8Array, view: DataView, start: number, end: number): number {
     const slot = this.#count;
     if (slot === this.#hashes.length) this.#growSlots();
-    const hash = this.#hash(start, end);
+    const hash = keyHash(bytes, view, start, end);
+    const length = end - start;
+    if (this.#used + length > this.#bytes.length) this.#growBytes(length);
+    this.#bytes.set(bytes.subarray(start, end), this.#used);
     this.#hashes[slot] = hash;
-    this.#starts[slot] = start;
-    this.#ends[slot] = end;
-    this.lastFrame[slot] = -1;
+    this.#starts[slot] = this.#used;
+    this.#ends[slot] = this.#used + length;
+    this.#used += length;
     this.#count = slot + 1;
     if (this.#count * 2 > this.#buckets.length) this.#growBuckets();
     else this.#place(slot, hash);
@@ -121,30 +120,37 @@ export class KeyIndex {
     this.#hashes = grown(this.#hashes);
     this.#starts = grown(this.#starts);
     this.#ends = grown(this.#ends);
-    this.lastFrame = grown(this.lastFrame);
   }
 
-  // Four bytes at a time: keys are short, and a byte-at-a-time hash costs more than the lookup.
-  #hash(start: number, end: number): number {
-    const view = this.#view;
-    let hash = end - start;
-    let i = start;
-    for (; i + 4 <= end; i += 4) hash = Math.imul(hash ^ view.getUint32(i, true), 0x9e3779b1) ^ (hash >>> 15);
-    for (; i < end; i++) hash = Math.imul(hash ^ this.#bytes[i], 0x01000193);
-    return (hash ^ (hash >>> 16)) & 0x7fffffff;
+  #growBytes(least: number): void {
+    let size = this.#bytes.length * 2;
+    while (size < this.#used + least) size *= 2;
+    const grown = new Uint8Array(size);
+    grown.set(this.#bytes.subarray(0, this.#used));
+    this.#bytes = grown;
+    this.#view = new DataView(grown.buffer);
   }
 
-  #sameBytes(slot: number, start: number, end: number): boolean {
+  #sameBytes(slot: number, bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
     const other = this.#starts[slot];
     if (this.#ends[slot] - other !== end - start) return false;
-    const view = this.#view;
+    const known = this.#bytes;
+    const knownView = this.#view;
     let i = 0;
     const length = end - start;
     for (; i + 4 <= length; i += 4) {
-      if (view.getUint32(start + i, true) !== view.getUint32(other + i, true)) return false;
+      if (view.getUint32(start + i, true) !== knownView.getUint32(other + i, true)) return false;
     }
-    const bytes = this.#bytes;
-    for (; i < length; i++) if (bytes[start + i] !== bytes[other + i]) return false;
+    for (; i < length; i++) if (bytes[start + i] !== known[other + i]) return false;
     return true;
   }
+}
+
+// Four bytes at a time: keys are short, and a byte-at-a-time hash costs more than the lookup.
+function keyHash(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  let hash = end - start;
+  let i = start;
+  for (; i + 4 <= end; i += 4) hash = Math.imul(hash ^ view.getUint32(i, true), 0x9e3779b1) ^ (hash >>> 15);
+  for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  return (hash ^ (hash >>> 16)) & 0x7fffffff;
 }

@@ -3,6 +3,7 @@ import { BinaryReader } from './binary_reader';
 import type { BoxKey } from './box_key';
 
 const checksumBytes = 4;
+const noBytes = new Uint8Array(0);
 
 /** Thrown when a complete frame holds a value that cannot be decoded. */
 export class UndecodableValueError extends Error {
@@ -20,7 +21,8 @@ export class UndecodableValueError extends Error {
 /**
  * What a box holds under one key: the frame that stored it, as a range of a shared buffer (kept for
  * rewrites), and its value. A replayed value stays bytes until it is first read: a start that opens
- * a long history pays for the keys, not for 100,000 decoded records nobody looks at yet.
+ * a long history pays for the keys, not for 100,000 decoded records nobody looks at yet. A record
+ * whose codec decodes it as the box opens holds no bytes at all: writing it again gives its frame.
  */
 export class StoredEntry {
   // Plain fields, not #private ones: there are as many entries as keys, and an engine without
@@ -50,6 +52,17 @@ export class StoredEntry {
     return entry;
   }
 
+  /**
+   * A value decoded as the file was replayed, whose encoding gives its frame's `length` bytes
+   * again: its bytes are not kept.
+   */
+  static decoded(value: unknown, length: number): StoredEntry {
+    const entry = new StoredEntry(noBytes, 0, length, 0);
+    entry._value = value;
+    entry._decoded = true;
+    return entry;
+  }
+
   /** An entry replayed from a file: `source[start, start + length)` is its frame. */
   static replayed(source: Uint8Array, start: number, length: number, valueStart: number): StoredEntry {
     return new StoredEntry(source, start, length, valueStart - start);
@@ -59,12 +72,29 @@ export class StoredEntry {
     return this._length;
   }
 
+  /** False for a value decoded at open, whose frame is its encoding. */
+  get holdsBytes(): boolean {
+    return this._source !== noBytes;
+  }
+
+  /** The buffer the frame's bytes are in. */
+  get source(): Uint8Array {
+    return this._source;
+  }
+
+  /** The frame's bytes, where the entry holds them. */
   get frame(): Uint8Array {
     return this._source.subarray(this._start, this._start + this._length);
   }
 
+  /** The tag of the value; only for an entry that holds its bytes. */
+  get valueTag(): number {
+    return this._source[this._start + this._valueOffset];
+  }
+
   /** Points the entry at the same frame's bytes elsewhere (a rewrite's buffer). */
   moveTo(source: Uint8Array, start: number): void {
+    if (!this.holdsBytes) return;
     this._source = source;
     this._start = start;
   }

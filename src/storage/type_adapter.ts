@@ -20,6 +20,12 @@ export interface RecordReader {
   readUtf8(): string;
   /** One value with its tag byte. */
   read(): unknown;
+  /** One value like `read`, except that a list of numbered texts comes as a `TextSeries`. */
+  readPacked(): unknown;
+  /** One value like `read`; a short text met before (a title in each chapter) is the same string. */
+  readShared(): unknown;
+  /** Tells the store that writing the record read would not give the bytes read (fields out of order). */
+  markInexact(): void;
 }
 
 /** The codec of one record type, stored under tag 32 + `typeId`. */
@@ -29,6 +35,11 @@ export interface TypeAdapter<T> {
   handles(value: unknown): value is T;
   read(reader: RecordReader): T;
   write(writer: RecordWriter, value: T): void;
+  /**
+   * Records of this type are decoded as their box is opened and held as objects, not as bytes:
+   * writing a record read gives the bytes read, unless the reader was told otherwise.
+   */
+  readonly decodeOnOpen?: boolean;
 }
 
 /** Highest type id: 32 + 223 is the last tag a byte holds. */

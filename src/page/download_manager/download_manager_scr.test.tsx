@@ -30,9 +30,9 @@ const { catalogue } = appTestEnvironment({
 });
 
 const three = [
-  fakeTask({ slug: 'alpha', chapterId: 'alpha-ep1', status: DownloadStatus.completed }),
-  fakeTask({ slug: 'alpha', chapterId: 'alpha-ep2', status: DownloadStatus.failed, progress: 30 }),
-  fakeTask({ slug: 'beta', chapterId: 'beta-ep1', status: DownloadStatus.downloading, progress: 60 }),
+  { slug: 'alpha', chapterId: 'alpha-ep1', status: DownloadStatus.completed },
+  { slug: 'alpha', chapterId: 'alpha-ep2', status: DownloadStatus.failed, progress: 30 },
+  { slug: 'beta', chapterId: 'beta-ep1', status: DownloadStatus.downloading, progress: 60 },
 ];
 
 async function renderManager() {
@@ -45,7 +45,7 @@ async function renderManager() {
   return Registry.find(DownloadManagerCtl);
 }
 
-async function withRecords(tasks = three.map((task) => fakeTask({ ...task }))): Promise<DownloadService> {
+async function withRecords(tasks = three.map((fields) => fakeTask(fields))): Promise<DownloadService> {
   // The record left downloading would be resumed at once: the catalogue holds it there.
   silent = silentCatalogue();
   const service = await startedWithDownloads(catalogue(), tasks, silent);
@@ -285,7 +285,7 @@ describe("Android's back button on the download manager", () => {
     silent = silentCatalogue();
     await startedWithDownloads(
       catalogue(),
-      three.map((task) => fakeTask({ ...task })),
+      three.map((fields) => fakeTask(fields)),
       silent,
     );
     renderRoutes(
@@ -323,7 +323,7 @@ describe('the download manager drawn edge to edge', () => {
     silent = silentCatalogue();
     await startedWithDownloads(
       catalogue(),
-      three.map((task) => fakeTask({ ...task })),
+      three.map((fields) => fakeTask(fields)),
       silent,
     );
     renderScreen(DownloadManagerScr, {

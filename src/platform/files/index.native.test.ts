@@ -72,6 +72,9 @@ describe('files on Android', () => {
     await handle.sync();
     await handle.close();
     expect(text(await files.readFile(path))).toBe('frame-1;frame-3;');
+    const pieces: string[] = [];
+    for await (const piece of files.readPieces(path, 5)) pieces.push(text(piece));
+    expect(pieces).toEqual(['frame', '-1;fr', 'ame-3', ';']);
 
     const reopened = await files.openAppend(path);
     expect(reopened.size).toBe(16);

@@ -106,6 +106,19 @@ export const files = {
   async readFile(path) {
     return new File(fileAddress(path)).bytes();
   },
+  async *readPieces(path, pieceBytes) {
+    const handle = new File(fileAddress(path)).open(FileMode.ReadOnly);
+    try {
+      for (;;) {
+        const piece = handle.readBytes(pieceBytes);
+        if (piece.length === 0) return;
+        yield piece;
+        if (piece.length < pieceBytes) return;
+      }
+    } finally {
+      handle.close();
+    }
+  },
   async writeFile(path, bytes) {
     const file = new File(fileAddress(path));
     if (!file.exists) file.create();

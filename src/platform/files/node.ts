@@ -73,6 +73,20 @@ export function nodeFiles(
     async readFile(file) {
       return fs.readFileSync(file);
     },
+    async *readPieces(file, pieceBytes) {
+      const fd = fs.openSync(file, 'r');
+      try {
+        for (let position = 0; ;) {
+          const piece = new Uint8Array(pieceBytes);
+          const read = fs.readSync(fd, piece, 0, pieceBytes, position);
+          if (read === 0) return;
+          position += read;
+          yield read === pieceBytes ? piece : piece.subarray(0, read);
+        }
+      } finally {
+        fs.closeSync(fd);
+      }
+    },
     async writeFile(file, bytes) {
       fs.writeFileSync(file, bytes);
     },

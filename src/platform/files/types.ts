@@ -31,6 +31,11 @@ export interface FilesPlatform {
   list(path: string): Promise<string[]>;
   /** The whole content of a file; rejects when it does not exist. */
   readFile(path: string): Promise<Uint8Array>;
+  /**
+   * The content of a file in order, in fresh buffers of `pieceBytes` (the last one shorter), where
+   * the platform can read a part of a file: a long box is replayed without holding it whole.
+   */
+  readPieces?(path: string, pieceBytes: number): AsyncIterable<Uint8Array>;
   /** Replaces the file's content with the bytes (creating the file). */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** Moves a file to a new path, replacing any file there, atomically where the platform can. */
