@@ -54,15 +54,16 @@ for (const mode of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'Settings', exact: true }).click();
     await expect(page.getByRole('button', { name: 'ธีม' })).toBeVisible();
     await readable(page, app, `settings-${mode}`);
-    for (const [entry, title] of [
-      ['ธีม', 'เลือกธีม'],
-      ['ฟอนต์และขนาดตัวอักษร', 'ตัวอย่าง: อ่านมังงะได้สบายตาทุกวัน'],
+    for (const [entry, sheet] of [
+      ['ธีม', 'theme-sheet'],
+      ['ฟอนต์และขนาดตัวอักษร', 'font-sheet'],
+      ['การอ่าน', 'reading-settings-sheet'],
     ] as const) {
       await page.getByRole('button', { name: entry }).click();
-      await app.settle(visible(page, title));
-      await readable(page, app, `settings-${entry}-${mode}`);
+      await app.settle(page.getByTestId(sheet));
+      await readable(page, app, `settings-${sheet}-${mode}`);
       await page.keyboard.press('Escape');
-      await expect(visible(page, title)).toHaveCount(0);
+      await expect(page.getByTestId(sheet)).toHaveCount(0);
     }
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
 
