@@ -16,13 +16,21 @@ const Viewport = { width: 412, height: 892 };
 const MaxBytes = 200 * 1024;
 const Featured = new DemoCatalogue().manga('sakamoto-days')!.title;
 
-/** Waits for `text` on the screen on top (screens under it keep theirs, hidden). */
+/** Waits for `text` on the screen on top (screens under it keep theirs, hidden), faded fully in. */
 async function see(page: Page, text: string | RegExp): Promise<void> {
-  await page
+  const shown = page
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
-    .first()
-    .waitFor({ timeout: 20_000 });
+    .first();
+  await shown.waitFor({ timeout: 20_000 });
+  const opacity = () =>
+    shown.evaluate((element) => {
+      let value = 1;
+      for (let at: Element | null = element; at; at = at.parentElement)
+        value *= Number(getComputedStyle(at).opacity);
+      return value;
+    });
+  while ((await opacity()) < 0.999);
 }
 
 /** Lets the pictures on show finish drawing. */
