@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   View,
@@ -13,6 +13,8 @@ import type { CarouselComponent, CarouselProps } from './types';
 // would more than double the size of the web bundle: a strip of three copies of the slides that
 // snaps each slide to the middle. Resting outside the middle copy, it jumps to the same slide in the
 // middle copy, so it loops both ways. The browser sets the length of a move, not `moveDurationMs`.
+// Out of the window (the list under it scrolled on) it holds still: a move nobody sees would cost
+// the scrolling list its frames.
 const Copies = 3;
 const snapStrip = { scrollSnapType: 'x mandatory' } as ViewStyle;
 const snapSlide = { scrollSnapAlign: 'center' } as ViewStyle;
@@ -32,6 +34,7 @@ export const Carousel: CarouselComponent = function Carousel<T>({
   const [slot, setSlot] = useState(count);
   const reported = useRef(0);
   const [touching, setTouching] = useState(false);
+  const [inView, setInView] = useState(true);
 
   const place = useCallback(
     (at: number, animated: boolean) => strip.current?.scrollTo({ x: at * itemSize, animated }),
@@ -41,12 +44,20 @@ export const Carousel: CarouselComponent = function Carousel<T>({
   // Starts on the first slide of the middle copy.
   useEffect(() => place(count, false), [place, count]);
 
+  useEffect(() => {
+    const node = strip.current?.getScrollableNode() as Element | null | undefined;
+    if (!node) return;
+    const watch = new IntersectionObserver(([entry]) => setInView(entry?.isIntersecting ?? true));
+    watch.observe(node);
+    return () => watch.disconnect();
+  }, []);
+
   // The next move waits a full interval after each settle, and does not run under a finger.
   useEffect(() => {
-    if (touching || count < 2) return;
+    if (touching || !inView || count < 2) return;
     const timer = setTimeout(() => place(slot + 1, true), autoplayIntervalMs);
     return () => clearTimeout(timer);
-  }, [touching, slot, count, autoplayIntervalMs, place]);
+  }, [touching, inView, slot, count, autoplayIntervalMs, place]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
@@ -61,6 +72,16 @@ export const Carousel: CarouselComponent = function Carousel<T>({
     }
   };
 
+  // A settled move changes the slot, not the slides.
+  const slides = useMemo(
+    () =>
+      Array.from({ length: count * Copies }, (_, at) => (
+        <View key={at} style={[{ width: itemSize, height }, snapSlide]}>
+          {renderItem(data[at % count]!, at % count)}
+        </View>
+      )),
+    [count, data, renderItem, itemSize, height],
+  );
   const inset = (width - itemSize) / 2;
   return (
     <ScrollView
@@ -76,11 +97,7 @@ export const Carousel: CarouselComponent = function Carousel<T>({
       style={[{ width, height, flexGrow: 0 }, snapStrip]}
       contentContainerStyle={{ paddingHorizontal: inset }}
     >
-      {Array.from({ length: count * Copies }, (_, at) => (
-        <View key={at} style={[{ width: itemSize, height }, snapSlide]}>
-          {renderItem(data[at % count]!, at % count)}
-        </View>
-      ))}
+      {slides}
     </ScrollView>
   );
 };

@@ -1,5 +1,7 @@
 // A manga's cover from the image storage, covering its box: the placeholder stands in while it loads
-// and when it fails. Keyed on the path, so a view reused for another manga starts loading afresh.
+// and when it fails. A view reused for another manga loads the new cover afresh (the picture is keyed
+// on its path) while its placeholder stays mounted, hidden once a cover has loaded: a scrolling grid
+// shows it again for each new cover, and a hidden one costs a style change, not a build.
 import React, { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
@@ -15,32 +17,15 @@ const Fill: PictureBox = { position: 'absolute', top: 0, left: 0, right: 0, bott
  * The placeholder in the picture's box: over the loading picture, or alone in its place (no cover, a
  * failed one), where it keeps the box's room so what follows it does not move up.
  */
-function Standing({ box, over = false }: { box: PictureBox; over?: boolean }) {
+function Standing({ box, over, hidden }: { box: PictureBox; over: boolean; hidden: boolean }) {
   const style: ViewStyle =
     over || box.position === 'absolute'
       ? { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 }
       : { ...box };
   return (
-    <View style={style}>
-      <PlacehoderCard />
+    <View style={hidden ? { ...style, display: 'none' } : style}>
+      <PlacehoderCard hidden={hidden} />
     </View>
-  );
-}
-
-function LoadingCover({ cover, box, testID }: { cover: string; box: PictureBox; testID?: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <Standing box={box} />;
-  return (
-    <>
-      <Picture
-        uri={coverUrl(AppService.to.settings.StorageBase, cover)}
-        box={box}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        testID={testID}
-      />
-      {state === 'loading' && <Standing box={box} over />}
-    </>
   );
 }
 
@@ -54,6 +39,29 @@ export function CoverImage({
   box?: PictureBox;
   testID?: string;
 }) {
-  if (cover === undefined) return <Standing box={box} />;
-  return <LoadingCover key={cover} cover={cover} box={box} testID={testID} />;
+  // The last cover that loaded or failed; any other is still loading.
+  const [settled, setSettled] = useState<{ cover: string; failed: boolean } | undefined>(undefined);
+  const state =
+    cover === undefined
+      ? 'failed'
+      : settled?.cover !== cover
+        ? 'loading'
+        : settled.failed
+          ? 'failed'
+          : 'loaded';
+  return (
+    <>
+      {cover !== undefined && state !== 'failed' && (
+        <Picture
+          key={cover}
+          uri={coverUrl(AppService.to.settings.StorageBase, cover)}
+          box={box}
+          onLoad={() => setSettled({ cover, failed: false })}
+          onError={() => setSettled({ cover, failed: true })}
+          testID={testID}
+        />
+      )}
+      <Standing box={box} over={state !== 'failed'} hidden={state === 'loaded'} />
+    </>
+  );
 }

@@ -6,11 +6,12 @@
 // scroll moves drawn cards to other mangas instead of building new ones, and appending a page draws
 // only the cards that come into range, however long the feed already is.
 // It reports every scroll position so the screen's controller can apply its endless-loading rule.
-import React, { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import React, { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ScrollView, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MangaModel } from '../../model/manga_model';
+import { containment } from '../../platform/containment';
 import { RefreshControl } from '../../platform/refresh_control';
 import { useScrollPosition } from '../../platform/scroll_position';
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -91,7 +92,7 @@ interface CellProps {
 
 // A cell draws again only when its manga, place, note or action changes, never because the list grew.
 const Cell = memo(function Cell({ manga, left, top, width, height, onBookmarkTap, note }: CellProps) {
-  const style: ViewStyle = { position: 'absolute', left, top, width, height };
+  const style: ViewStyle = { position: 'absolute', left, top, width, height, ...containment.sizedBox };
   return (
     <View style={style}>
       <MangaCard
@@ -136,8 +137,9 @@ export function MangaGrid({
   const onPosition = useCallback(
     (y: number, extent: number) => {
       const [nextFirst] = rowsInView(y - rowsTop, viewport, geometry.rowHeight, rowCount);
-      // Drawn again only when the range moves.
-      if (nextFirst !== first) setOffset(y);
+      // Drawn again only when the range moves, in the gaps between frames: the rows entering are a
+      // screen away from the window.
+      if (nextFirst !== first) startTransition(() => setOffset(y));
       onScrollPosition?.(y, extent);
     },
     [onScrollPosition, rowsTop, viewport, geometry.rowHeight, rowCount, first],
