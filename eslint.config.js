@@ -75,6 +75,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Assets are required, as the bundler wants; the web's text faces are WOFF2 (metro.config.js),
+    // an asset kind the preset's list lacks.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        {
+          allow: [
+            '\\.(aac|aiff|avif|bmp|caf|db|gif|heic|html|jpeg|jpg|json|m4a|m4v|mov|mp3|mp4|mpeg|mpg|otf|pdf|png|psd|svg|ttf|wav|webm|webp|woff2|xml|yaml|yml|zip)$',
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: outsideLayers,
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }] },

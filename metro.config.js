@@ -2,6 +2,7 @@
 // - the full Material Design Icons set that Paper asks for answered by the app's own icon set
 //   (src/shared/icons/app_icon.tsx), so no whole icon font or name map is bundled for the few icons
 //   Paper's components draw;
+// - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
 // - the transform cache keyed on the build's settings. The EXPO_PUBLIC_ values are inlined when a
 //   file is transformed, and the cache (in the machine's temp folder, shared by every clone there)
 //   does not otherwise key on them, so a build would be given an earlier build's values.
@@ -21,6 +22,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   fullSets.has(moduleName)
     ? { type: 'sourceFile', filePath: appIcons }
     : context.resolveRequest(context, moduleName, platform);
+
+config.resolver.assetExts.push('woff2');
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))

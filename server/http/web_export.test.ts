@@ -9,6 +9,7 @@ import { chooseEncoding } from './web_export';
 
 const Bundle = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const Font = '/assets/node_modules/fonts/Prompt_400Regular.fedcba9876543210fedcba9876543210.ttf';
+const Woff2 = '/assets/assets/fonts/text/Prompt_400Regular.00112233445566778899aabbccddeeff.woff2';
 const bundleText = 'console.log("yomura");\n'.repeat(2000);
 const indexText = '<!DOCTYPE html><html lang="th"><body><div id="root"></div></body></html>';
 
@@ -21,6 +22,7 @@ beforeAll(async () => {
     ['/index.html', indexText],
     [Bundle, bundleText],
     [Font, Buffer.alloc(4096, 7)],
+    [Woff2, Buffer.alloc(4096, 9)],
     ['/favicon.ico', Buffer.alloc(64, 1)],
   ] as const) {
     mkdirSync(join(dir, path, '..'), { recursive: true });
@@ -70,11 +72,14 @@ describe('the web export', () => {
     if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(bundleText.length / 10);
   });
 
-  it('caches hashed fonts for good and compresses them', async () => {
-    const answer = await get(Font, { 'Accept-Encoding': 'gzip' });
-    expect(answer.headers['content-type']).toBe('font/ttf');
+  it.each([
+    [Font, 'font/ttf', 'gzip'],
+    [Woff2, 'font/woff2', undefined],
+  ])('caches the hashed font %s for good, compressed unless it is WOFF2', async (path, type, encoding) => {
+    const answer = await get(path, { 'Accept-Encoding': 'gzip' });
+    expect(answer.headers['content-type']).toBe(type);
     expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
-    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(answer.headers['content-encoding']).toBe(encoding);
   });
 
   it.each(['/', '/manga_info/sakamoto-days', '/reader/sakamoto-days/sakamoto-days-ep12.5'])(

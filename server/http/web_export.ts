@@ -19,10 +19,12 @@ const types: Record<string, string> = {
   '.avif': 'image/avif',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
 };
 
-// Worth compressing: text, and fonts (their tables shrink by half). Pictures are compressed already.
+// Worth compressing: text, and TrueType fonts (their tables shrink by half). Pictures and WOFF2
+// fonts are compressed already.
 const compressible = new Set(['.html', '.js', '.json', '.css', '.svg', '.ttf', '.ico']);
 
 // The bundler names its outputs by content ("index-<md5>.js", "Prompt_400Regular.<md5>.ttf"): a
