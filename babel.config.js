@@ -3,10 +3,36 @@
 //   package's index, namespaces such as List and the whole Material 2 palette would come along).
 // - The worklets plugin writes each worklet's source text into the bundle for the native UI
 //   runtime; the web has no such runtime, so its bundle leaves that text out.
+// - `require.unstable_importMaybeSync('./x')` (the bundler's import of a module that may sit in a
+//   later chunk: the module itself where it is at hand, else a promise of it) becomes a plain
+//   require on Android and under Jest, where all the code is in one bundle, and a dynamic import on
+//   the web, where the module's code is a chunk of its own (the bundler's graph optimisation does
+//   not take the call itself).
+function importMaybeSync({ types: t }, { dynamic }) {
+  return {
+    visitor: {
+      CallExpression(path) {
+        const callee = path.get('callee');
+        if (
+          callee.isMemberExpression() &&
+          t.isIdentifier(callee.node.object, { name: 'require' }) &&
+          t.isIdentifier(callee.node.property, { name: 'unstable_importMaybeSync' }) &&
+          !path.scope.hasBinding('require')
+        ) {
+          callee.replaceWith(dynamic ? t.import() : t.identifier('require'));
+        }
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   api.cache.using(() => platform);
-  const plugins = [['react-native-paper/babel', { mappings: require.resolve('./paper_mappings.js') }]];
+  const plugins = [
+    ['react-native-paper/babel', { mappings: require.resolve('./paper_mappings.js') }],
+    [importMaybeSync, { dynamic: platform === 'web' }],
+  ];
   if (platform !== 'web') return { presets: ['babel-preset-expo'], plugins };
   return {
     presets: [['babel-preset-expo', { worklets: false }]],

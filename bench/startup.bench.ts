@@ -2,7 +2,8 @@
 // static grid: first contentful paint, first cover decoded, visible grid filled, long tasks until the
 // start has settled, JS heap, elements on the page and bytes downloaded. Each sample is a fresh
 // context (nothing cached), the app and the floor alternating, once as is and once with the CPU
-// slowed four times. The web bundle's size comes with it (raw and brotli).
+// slowed four times. The web scripts' size comes with it (raw and brotli): all of them, and those the
+// page loads at start.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
@@ -77,17 +78,35 @@ async function sample(bench: Bench, cpu: number, path: string, floorHtml?: strin
   }
 }
 
-function reportBundle(): void {
-  const dir = join(WebDir, '_expo', 'static', 'js', 'web');
+/** Raw and brotli (quality 11) bytes of `files`, in KB. */
+function sizes(files: string[]): { raw: number; brotli: number } {
   let raw = 0;
   let brotli = 0;
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.js'))) {
-    const text = readFileSync(join(dir, file));
+  for (const file of files) {
+    const text = readFileSync(file);
     raw += text.length;
     brotli += brotliCompressSync(text, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
   }
-  report('startup', 'web_js_raw_kb', Math.round(raw / 1024));
-  report('startup', 'web_js_brotli_kb', Math.round(brotli / 1024));
+  return { raw: Math.round(raw / 1024), brotli: Math.round(brotli / 1024) };
+}
+
+// Every script of the export, and the ones the page loads at start (its script tags); the later
+// screens' chunks come after the start.
+function reportBundle(): void {
+  const dir = join(WebDir, '_expo', 'static', 'js', 'web');
+  const all = sizes(
+    readdirSync(dir)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => join(dir, name)),
+  );
+  const html = readFileSync(join(WebDir, 'index.html'), 'utf8');
+  const atStart = sizes(
+    [...html.matchAll(/<script src="\/([^"]+\.js)"/g)].map((match) => join(WebDir, match[1])),
+  );
+  report('startup', 'web_js_raw_kb', all.raw);
+  report('startup', 'web_js_brotli_kb', all.brotli);
+  report('startup', 'start_js_raw_kb', atStart.raw);
+  report('startup', 'start_js_brotli_kb', atStart.brotli);
 }
 
 export async function run(): Promise<void> {

@@ -1,20 +1,11 @@
-// The route table: every screen by name, with its transition and its binding's controllers.
+// The route table: every screen by name, with its transition and its binding's controllers. The
+// root's screens are part of the start; each later route's page (screen and binding) is imported when
+// first opened, so on the web its code is fetched then, or ahead once the start is idle
+// (src/platform/code_prefetch). Where the code is at hand (Android, tests) the import is synchronous.
 import { MainLayout } from './layout/main_layout';
-import { DownloadManagerCtl } from './page/download_manager/download_manager_ctl';
-import { DownloadManagerScr } from './page/download_manager/download_manager_scr';
-import { GenreCtl } from './page/genres/genres_ctl';
-import { GenreScr } from './page/genres/genres_scr';
 import { HomeCtl } from './page/home/home_ctl';
 import { HomeScr } from './page/home/home_scr';
 import { InventoryCtl } from './page/inventory/inventory_ctl';
-import { InventoryScr } from './page/inventory/inventory_scr';
-import { MangaInfoCtl } from './page/manga_info/manga_info_ctl';
-import { MangaInfoScr } from './page/manga_info/manga_info_scr';
-import { ReaderCtl } from './page/reader/reader_ctl';
-import { ReaderScr } from './page/reader/reader_scr';
-import { SearchCtl } from './page/search/search_ctl';
-import { SearchScr } from './page/search/search_scr';
-import { SettingScr } from './page/setting/setting_scr';
 import type { RouteEntry } from './toolkit/routes';
 
 let pages: readonly RouteEntry[] | undefined;
@@ -30,26 +21,60 @@ function build(): readonly RouteEntry[] {
     { name: '/home', screen: HomeScr, transition: 'fade', binding: [() => new HomeCtl()] },
     {
       name: '/manga_info',
-      screen: MangaInfoScr,
       transition: 'slide_from_right',
-      binding: [(slug) => new MangaInfoCtl(slug)],
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/manga_info/manga_info_route')>(
+          './page/manga_info/manga_info_route',
+        ),
     },
-    { name: '/reader', screen: ReaderScr, transition: 'default', binding: [(args) => new ReaderCtl(args)] },
-    { name: '/genre', screen: GenreScr, transition: 'fade', binding: [(name) => new GenreCtl(name)] },
+    {
+      name: '/reader',
+      transition: 'default',
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/reader/reader_route')>(
+          './page/reader/reader_route',
+        ),
+    },
+    {
+      name: '/genre',
+      transition: 'fade',
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/genres/genres_route')>(
+          './page/genres/genres_route',
+        ),
+    },
     {
       name: '/download_manager',
-      screen: DownloadManagerScr,
       transition: 'fade',
-      binding: [() => new DownloadManagerCtl()],
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/download_manager/download_manager_route')>(
+          './page/download_manager/download_manager_route',
+        ),
     },
-    { name: '/search', screen: SearchScr, transition: 'fade', binding: [() => new SearchCtl()] },
+    {
+      name: '/search',
+      transition: 'fade',
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/search/search_route')>(
+          './page/search/search_route',
+        ),
+    },
     {
       name: '/inventory',
-      screen: InventoryScr,
       transition: 'slide_from_right',
-      binding: [() => new InventoryCtl()],
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/inventory/inventory_route')>(
+          './page/inventory/inventory_route',
+        ),
     },
-    { name: '/setting', screen: SettingScr, transition: 'fade' },
+    {
+      name: '/setting',
+      transition: 'fade',
+      load: () =>
+        require.unstable_importMaybeSync<typeof import('./page/setting/setting_route')>(
+          './page/setting/setting_route',
+        ),
+    },
   ];
 }
 

@@ -8,7 +8,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 
 import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
 import type { RouteName } from '../toolkit/route_args';
-import { navigationRef, RouteStack, type RouteEntry } from '../toolkit/routes';
+import { navigationRef, RouteStack, type RouteEntry, type RoutePage } from '../toolkit/routes';
 
 /** The controller a stand-in route registers: the route's name and the argument it was opened with. */
 export class OpenedWith {
@@ -82,7 +82,7 @@ export function renderRoutes(pages: readonly RouteEntry[], options: RenderOption
 export function renderScreen(
   screen: ComponentType,
   options: {
-    binding?: RouteEntry['binding'];
+    binding?: RoutePage['binding'];
     theme?: AppThemeData;
     route?: RouteName;
     insets?: EdgeInsets;

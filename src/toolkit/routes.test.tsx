@@ -16,7 +16,7 @@ import { startedTestApp } from '../testing/test_app_service';
 import { startedTestDownloads } from '../testing/test_download_service';
 import { testEnvironment } from '../testing/test_environment';
 import { Registry } from './registry';
-import { Nav, navigationRef, runBinding } from './routes';
+import { Nav, navigationRef, pageOf, runBinding } from './routes';
 
 const controllerTypes = [
   InventoryCtl,
@@ -113,8 +113,8 @@ describe('bindings', () => {
     ['/manga_info', { slug: 'x' }],
     ['/genre', 42],
     ['/reader', { manga: {}, chapter: {} }],
-  ])('%s refuses an argument of the wrong kind', (name, argument) => {
-    const entry = AppPages.pages.find((page) => page.name === name)!;
-    expect(() => runBinding(entry, argument)).toThrow(TypeError);
+  ])('%s refuses an argument of the wrong kind', async (name, argument) => {
+    const page = await pageOf(AppPages.pages.find((entry) => entry.name === name)!);
+    expect(() => runBinding(page, argument)).toThrow(TypeError);
   });
 });

@@ -1,8 +1,10 @@
-// The route host: a named-route stack whose entries carry a transition and a binding. A binding's
-// controllers are registered before the screen's first render and removed when the route leaves
-// the stack (the screen unmounts), except the ones another route had registered first. A route whose
-// binding or screen fails shows the error screen, with a way back, in its place. The back button (and
-// on the web the browser's back and Escape) first closes what is open on the route in front.
+// The route host: a named-route stack whose entries carry a transition and a page (a screen and its
+// binding), given or loaded on first opening. A binding's controllers are registered before the
+// screen's first render, in the same pass, and removed when the route leaves the stack (the screen
+// unmounts), except the ones another route had registered first. A page whose code is still being
+// fetched shows nothing until it comes. A route whose page fails to load, or whose binding or screen
+// fails, shows the error screen, with a way back, in its place. The back button (and on the web the
+// browser's back and Escape) first closes what is open on the route in front.
 import {
   createNavigationContainerRef,
   StackActions,
@@ -13,6 +15,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { backButton } from '../platform/back_button';
+import { codePrefetch } from '../platform/code_prefetch';
 import { RouteEntrance } from '../platform/route_entrance';
 import { BackStack } from './back_stack';
 import { ErrorBoundary } from './error_boundary';
@@ -21,13 +24,31 @@ import type { RouteArgList, RouteName } from './route_args';
 
 export type Transition = 'fade' | 'slide_from_right' | 'default';
 
-export interface RouteEntry {
-  name: RouteName;
+/** What a route opens. */
+export interface RoutePage {
   screen: ComponentType;
-  transition: Transition;
   /** Controller factories, run in order on entry; each may read the route's argument. */
   binding?: readonly ((argument: unknown) => object)[];
 }
+
+/** A route page's module. */
+export interface PageModule {
+  page: RoutePage;
+}
+
+interface RouteBase {
+  name: RouteName;
+  transition: Transition;
+}
+
+export type RouteEntry = RouteBase &
+  (
+    | RoutePage
+    | {
+        /** The page's module: at once where its code is at hand, else a promise of it. */
+        load: () => PageModule | Promise<PageModule>;
+      }
+  );
 
 interface RouteParams {
   argument?: unknown;
@@ -97,11 +118,37 @@ function useBackClosesFirst(navigation: NavigationProp<ParamListBase>, routeKey:
   );
 }
 
-/** Runs `entry`'s binding; returns the controllers this visit registered (and so owns). */
-export function runBinding(entry: RouteEntry, argument: unknown): object[] {
+// The pages whose code came after the start, and those still coming.
+const loaded = new WeakMap<RouteEntry, RoutePage>();
+const loading = new WeakMap<RouteEntry, Promise<RoutePage>>();
+
+/** `entry`'s page: at once where it is given or its code is at hand, else a promise of it. */
+export function pageOf(entry: RouteEntry): RoutePage | Promise<RoutePage> {
+  if (!('load' in entry)) return entry;
+  const known = loaded.get(entry) ?? loading.get(entry);
+  if (known) return known;
+  const module = entry.load();
+  if (!(module instanceof Promise)) return module.page;
+  const page = module.then(
+    ({ page }) => {
+      loaded.set(entry, page);
+      return page;
+    },
+    (error: unknown) => {
+      // A later opening (or the next ahead-fetch) tries again.
+      loading.delete(entry);
+      throw error;
+    },
+  );
+  loading.set(entry, page);
+  return page;
+}
+
+/** Runs `page`'s binding; returns the controllers this visit registered (and so owns). */
+export function runBinding(page: RoutePage, argument: unknown): object[] {
   const owned: object[] = [];
   try {
-    for (const create of entry.binding ?? []) {
+    for (const create of page.binding ?? []) {
       const controller = create(argument);
       if (Registry.put(controller) === controller) owned.push(controller);
     }
@@ -121,6 +168,41 @@ export function releaseBinding(owned: readonly object[]): void {
   }
 }
 
+/** `entry`'s page once it is at hand; a failed load is thrown to the route's error boundary. */
+function useRoutePage(entry: RouteEntry): RoutePage | undefined {
+  const [state, setState] = useState<{ page?: RoutePage; failure?: unknown; pending?: Promise<RoutePage> }>(
+    () => {
+      const page = pageOf(entry);
+      return page instanceof Promise ? { pending: page } : { page };
+    },
+  );
+  const { pending } = state;
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    pending.then(
+      (page) => live && setState({ page }),
+      (failure: unknown) => live && setState({ failure }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  if (state.failure !== undefined) throw state.failure;
+  return state.page;
+}
+
+function OpenedPage({ page, argument, routeKey }: { page: RoutePage; argument: unknown; routeKey: string }) {
+  const [owned] = useState(() => runBinding(page, argument));
+  useEffect(() => () => releaseBinding(owned), [owned]);
+  const Screen = page.screen;
+  return (
+    <BackRouteContext.Provider value={routeKey}>
+      <Screen />
+    </BackRouteContext.Provider>
+  );
+}
+
 export function BoundRoute({
   entry,
   argument,
@@ -132,20 +214,18 @@ export function BoundRoute({
   routeKey: string;
   navigation: NavigationProp<ParamListBase>;
 }) {
-  const [owned] = useState(() => runBinding(entry, argument));
-  useEffect(() => () => releaseBinding(owned), [owned]);
+  const page = useRoutePage(entry);
   useBackClosesFirst(navigation, routeKey);
-  const Screen = entry.screen;
-  return (
-    <BackRouteContext.Provider value={routeKey}>
-      <Screen />
-    </BackRouteContext.Provider>
-  );
+  return page ? <OpenedPage page={page} argument={argument} routeKey={routeKey} /> : null;
 }
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
 export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry[]; initialRoute: string }) {
+  useEffect(
+    () => codePrefetch.whenIdle(pages.filter((entry) => 'load' in entry).map((entry) => () => pageOf(entry))),
+    [pages],
+  );
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       {pages.map((entry) => (

@@ -118,7 +118,7 @@ describe('GenreCtl', () => {
     await settled(first);
     Registry.delete(GenreCtl);
     const [second] = runBinding(
-      { name: '/genre', screen: () => null, transition: 'fade', binding: [(name) => new GenreCtl(name)] },
+      { screen: () => null, binding: [(name) => new GenreCtl(name)] },
       'Martial Arts',
     ) as [GenreCtl];
     await settled(second);
