@@ -1,7 +1,8 @@
 // A manga's cover from the image storage, covering its box: the placeholder stands in while it loads
 // and when it fails. A view reused for another manga loads the new cover afresh (the picture is keyed
-// on its path) while its placeholder stays mounted, hidden once a cover has loaded: a scrolling grid
-// shows it again for each new cover, and a hidden one costs a style change, not a build.
+// on its path) while its placeholder stays mounted, see-through once a cover has loaded: a scrolling
+// grid shows it again for each new cover, and showing or hiding it is a change of opacity, which
+// lays out nothing.
 import React, { useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
@@ -23,7 +24,7 @@ function Standing({ box, over, hidden }: { box: PictureBox; over: boolean; hidde
       ? { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 }
       : { ...box };
   return (
-    <View style={hidden ? { ...style, display: 'none' } : style}>
+    <View style={hidden ? { ...style, opacity: 0 } : style} pointerEvents={hidden ? 'none' : 'auto'}>
       <PlacehoderCard hidden={hidden} />
     </View>
   );

@@ -158,12 +158,14 @@ export function MangaGrid({
 
   const theme = useTheme<AppThemeData>();
   const inset = useMemo(() => ({ paddingHorizontal: padding }), [padding]);
-  const cells: ReactElement[] = [];
+  // In slot order, not the feed's: a cell keeps its place among its siblings when it moves to
+  // another row, so a moving range moves no element on the page (an element moved is built again).
+  const bySlot: (ReactElement | undefined)[] = [];
   for (let index = first * 2; index < Math.min(mangas.length, last * 2); index++) {
     const column = index % 2;
     const row = Math.floor(index / 2);
     const slug = mangas[index].slug;
-    cells.push(
+    bySlot[index % slots] = (
       <Cell
         key={index % slots}
         manga={mangas[index]}
@@ -173,9 +175,10 @@ export function MangaGrid({
         height={geometry.cardHeight}
         onBookmarkTap={onBookmarkTap}
         note={slug === undefined ? undefined : notes?.get(slug)}
-      />,
+      />
     );
   }
+  const cells = bySlot.filter((cell) => cell !== undefined);
   return (
     <ScrollView
       testID={testID}
