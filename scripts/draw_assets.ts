@@ -132,15 +132,19 @@ function banner({ sky, glow, shapes }: Banner): string {
   </svg>`;
 }
 
+// The logos in 256 colours, undithered: the same picture to the eye in less than half the bytes
+// (the home screen draws the logo while it starts).
+const logoPng = { palette: true, quality: 100, dither: 0, effort: 10, compressionLevel: 9 } as const;
+
 async function main(): Promise<void> {
   mkdirSync(join(root, 'icons'), { recursive: true });
   mkdirSync(join(root, 'images'), { recursive: true });
 
   await sharp(Buffer.from(logo(512, brandRed, deepRed)))
-    .png()
+    .png(logoPng)
     .toFile(join(root, 'icons', 'ic_logo.png'));
   await sharp(Buffer.from(logo(512, accentBlue, '#1B3F8F')))
-    .png()
+    .png(logoPng)
     .toFile(join(root, 'icons', 'ic_logo2.png'));
   await sharp(Buffer.from(launcherForeground(1024)))
     .png()
