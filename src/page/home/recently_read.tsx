@@ -26,7 +26,7 @@ function textOf(entry: HistoryEntry, key: string): string {
 // The cover's own states: a grey box with an image icon while it loads, an error icon when it fails.
 function HistoryCover({ cover }: { cover: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(cover ? 'loading' : 'failed');
-  const { coverGround, muted } = useTheme<AppThemeData>().app;
+  const { coverGround, standInIcon } = useTheme<AppThemeData>().app;
   return (
     <>
       {cover !== '' && state !== 'failed' && (
@@ -44,7 +44,11 @@ function HistoryCover({ cover }: { cover: string }) {
           style={[styles.coverStandIn, { backgroundColor: coverGround }]}
           testID={`history-cover-${state}`}
         >
-          <AppIcon name={state === 'failed' ? 'alert-circle-outline' : 'image'} size={24} color={muted} />
+          <AppIcon
+            name={state === 'failed' ? 'alert-circle-outline' : 'image'}
+            size={24}
+            color={standInIcon}
+          />
         </View>
       )}
     </>

@@ -48,7 +48,7 @@ function CoverBox({ failed }: { failed: boolean }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View style={[styles.coverBox, { backgroundColor: theme.app.lightGrey }]}>
-      {failed && <AppIcon name="alert-circle-outline" size={24} color={theme.app.grey} />}
+      {failed && <AppIcon name="alert-circle-outline" size={24} color={theme.app.standInIcon} />}
     </View>
   );
 }

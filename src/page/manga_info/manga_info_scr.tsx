@@ -85,7 +85,8 @@ const PinnedBar = observer(function PinnedBar({
   const c = ctl();
   const insets = useSafeAreaInsets();
   const colours = useTheme<AppThemeData>().app;
-  const circle = [styles.circle, { backgroundColor: withOpacity(colours.shade, 0.4) }];
+  // Dark enough that the white arrow and the gold bookmark hold 3:1 even over a white cover.
+  const circle = [styles.circle, { backgroundColor: withOpacity(colours.shade, 0.55) }];
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: CollapsedBarHeight + insets.top }]}>
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colours.shade, opacity: shade }]} />

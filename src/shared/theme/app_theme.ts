@@ -84,6 +84,8 @@ const NamedColours = {
   placeholder: ['#FFFFFF', '#FFFFFF'],
   /** The ground of a reading-history cover while it loads or when it fails. */
   coverGround: ['#EEEEEE', '#EEEEEE'],
+  /** The icons on those stand-in grounds (`coverGround`, `lightGrey`), which are light in both themes. */
+  standInIcon: ['#7A7A7A', '#7A7A7A'],
   /** The download queue's grey texts and icons (pending, a chapter's name, the storage used). */
   grey: ['#707070', '#9E9E9E'],
   /** A running download's bar and percentage, the chosen records in selection mode. */

@@ -133,6 +133,10 @@ const pairs: [what: string, kind: Kind, fg: Pick, bg: Pick][] = [
     (t) => t.app.onColour,
     shadeOverWhite(0.6),
   ],
+  ['a stand-in cover icon on its ground', 'icon', (t) => t.app.standInIcon, (t) => t.app.coverGround],
+  ['a stand-in cover icon on the light grey', 'icon', (t) => t.app.standInIcon, (t) => t.app.lightGrey],
+  ['the detail header arrow on its circle over a cover', 'icon', (t) => t.app.onColour, shadeOverWhite(0.55)],
+  ['a favourite gold bookmark on its circle over a cover', 'icon', (t) => t.app.gold, shadeOverWhite(0.55)],
   ['the bookmark button icon on a cover', 'icon', (t) => t.app.cardBookmark, shadeOverWhite(0.5)],
   ['the tap zones hint over a page', 'text', (t) => t.app.onColour, shadeOverWhite(0.6)],
   ['the reader bar over a white page', 'text', (t) => t.app.text, readerBarOver('pageWhite')],
@@ -156,9 +160,8 @@ const GroundsOnly = new Set([
   'appBar',
   'primary',
 ]);
-// Icons drawn over pictures or placeholders, whose ground the picture decides: a favourite's gold
-// bookmark and the light-grey check boxes and placeholder icons of the Parts.
-const NotHeld = new Set(['gold', 'unchecked']);
+// The light-grey empty check box of the chapter rows keeps its colour: below 3:1 on the light tile.
+const NotHeld = new Set(['unchecked']);
 
 describe('contrast of the themes', () => {
   it.each([
