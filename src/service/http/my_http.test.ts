@@ -191,13 +191,14 @@ describe('MyHttp against a faulty peer', () => {
   const peer = testPeers();
 
   const timeoutMs = 300;
-  const clientOf = (origin: string) =>
+  // The short time-out only where a stall is the case: a loaded machine can leave any answer that long.
+  const clientOf = (origin: string, noProgressTimeoutMs?: number) =>
     new MyHttp({
       fetch: catalogueFetch,
       settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
       tokenStore: memorySecureStore(),
       snackBars,
-      noProgressTimeoutMs: timeoutMs,
+      noProgressTimeoutMs,
     });
 
   it.each([
@@ -206,7 +207,7 @@ describe('MyHttp against a faulty peer', () => {
   ])('a peer that %s ends the call within the time-out as a transport error', async (_, behaviour) => {
     const { origin } = await peer(behaviour);
     const started = Date.now();
-    await expect(clientOf(origin).get('/genres')).rejects.toBeInstanceOf(NoProgressError);
+    await expect(clientOf(origin, timeoutMs).get('/genres')).rejects.toBeInstanceOf(NoProgressError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(timeoutMs - 20);
     expect(Date.now() - started).toBeLessThan(timeoutMs + 1500);
     expect(bars()).toEqual([]);
