@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { when } from 'mobx';
 import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KnownChapters } from '../../../server/testing';
-import { DownloadStatus } from '../../model/download_task';
+import { DownloadStatus, type DownloadTask } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
-import type { DownloadService } from '../../service/download_service';
+import { DownloadService } from '../../service/download_service';
 import { appTestEnvironment } from '../../testing/test_app_service';
 import { OpenedWith, renderRoutes, renderScreen } from '../../testing/render_screen';
 import {
@@ -23,11 +24,18 @@ import { DownloadManagerScr } from './download_manager_scr';
 
 let silent: SilentCatalogue | undefined;
 const { catalogue } = appTestEnvironment({
-  settle: () => {
+  settle: async () => {
     silent?.hangUp();
     silent = undefined;
+    // The held chapters now fail: the worker ends them while the console is still the test's.
+    if (!Registry.isRegistered(DownloadService)) return;
+    const service = Registry.find(DownloadService);
+    await when(() => !service.isProcessing && !service.tasks.some(isQueued));
   },
 });
+
+const isQueued = (task: DownloadTask) =>
+  task.status === DownloadStatus.downloading || task.status === DownloadStatus.pending;
 
 const three = [
   { slug: 'alpha', chapterId: 'alpha-ep1', status: DownloadStatus.completed },

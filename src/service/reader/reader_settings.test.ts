@@ -1,20 +1,16 @@
-import { waitFor } from '@testing-library/react-native';
-
 import { tempFiles } from '../../platform/files/node';
 import type { FilesPlatform } from '../../platform/files/types';
 import { openBox } from '../../storage';
-import { testAppService } from '../../testing/test_app_service';
+import { startedTestApp } from '../../testing/test_app_service';
 import { testEnvironment } from '../../testing/test_environment';
 import { Registry } from '../../toolkit/registry';
 import type { AppService } from '../app_service';
 
 const { catalogue } = testEnvironment();
 
-async function started(files: FilesPlatform): Promise<AppService> {
-  const app = Registry.put(testAppService(catalogue(), { files }));
-  // The boxes open while the app starts, which takes its time on a busy machine.
-  await waitFor(() => expect(app.readerSettings.isOpen).toBe(true), { timeout: 10_000 });
-  return app;
+// The whole start, the feed included, so none of it is still under way when the file's catalogue stops.
+function started(files: FilesPlatform): Promise<AppService> {
+  return startedTestApp(catalogue(), { files });
 }
 
 /** Stops the app and starts another over the same box files. */
