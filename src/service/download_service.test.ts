@@ -343,25 +343,14 @@ describe('DownloadService', () => {
     expect(service._box!.get(stray.id)?.status).toBe(DownloadStatus.failed);
   });
 
-  it('a reader request that never answers fails its chapter within the time-out; the next one completes', async () => {
-    const held = `/api/manga/${seven.slug}/${seven.urlEp}`;
-    const proxy = await startPeer(PeerBehaviour.proxyTo(catalogue().origin, (url) => url === held));
-    try {
-      const { service } = await started({
-        settings: { ...catalogue().settings, ApiBase: `${proxy.origin}/api` },
-        stallTimeoutMs: 1_000,
-      });
-      await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
-      await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-      await when(() => service.tasks.every(ended), { timeout: 20_000 });
-      expect(taskOf(service, seven.slug, seven.urlEp).status).toBe(DownloadStatus.failed);
-      expect(taskOf(service, twelve.slug, twelve.urlEp).status).toBe(DownloadStatus.completed);
-    } finally {
-      await proxy.close();
-    }
-  });
-
-  it('lets go of a record deleted while its page list is awaited, and goes on with the next at once', async () => {
+  /**
+   * Seven's chapter and then twelve's queued on a service whose API goes through a proxy that leaves
+   * seven's page list unanswered (`asked` tells when it was asked for); the proxy closes after `body`.
+   */
+  async function withSevenHeld(
+    stallTimeoutMs: number,
+    body: (service: DownloadService, asked: () => boolean) => Promise<void>,
+  ): Promise<void> {
     const held = `/api/manga/${seven.slug}/${seven.urlEp}`;
     let asked = false;
     const proxy = await startPeer(
@@ -370,19 +359,32 @@ describe('DownloadService', () => {
     try {
       const { service } = await started({
         settings: { ...catalogue().settings, ApiBase: `${proxy.origin}/api` },
-        stallTimeoutMs: 20_000,
+        stallTimeoutMs,
       });
       await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
       await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-      const next = taskOf(service, twelve.slug, twelve.urlEp);
-      await until(() => asked, 'the page list of the first chapter');
-
-      service.deleteDownload(DownloadTask.keyOf(seven.slug, seven.urlEp));
-      await when(() => ended(next), { timeout: 5_000 });
-      expect(next.status).toBe(DownloadStatus.completed);
+      await body(service, () => asked);
     } finally {
       await proxy.close();
     }
+  }
+
+  it('a reader request that never answers fails its chapter within the time-out; the next one completes', async () => {
+    await withSevenHeld(1_000, async (service) => {
+      await when(() => service.tasks.every(ended), { timeout: 20_000 });
+      expect(taskOf(service, seven.slug, seven.urlEp).status).toBe(DownloadStatus.failed);
+      expect(taskOf(service, twelve.slug, twelve.urlEp).status).toBe(DownloadStatus.completed);
+    });
+  });
+
+  it('lets go of a record deleted while its page list is awaited, and goes on with the next at once', async () => {
+    await withSevenHeld(20_000, async (service, asked) => {
+      const next = taskOf(service, twelve.slug, twelve.urlEp);
+      await until(asked, 'the page list of the first chapter');
+      service.deleteDownload(DownloadTask.keyOf(seven.slug, seven.urlEp));
+      await when(() => ended(next), { timeout: 5_000 });
+      expect(next.status).toBe(DownloadStatus.completed);
+    });
   });
 
   it('completes a chapter whose cover cannot be fetched, without a cover file', async () => {

@@ -39,16 +39,21 @@ const pages = [<View key="a" />, <View key="b" />, <View key="c" />];
 
 beforeEach(() => (mockPager.sent.length = 0));
 
+/** The three pages in a page view that reports each settled page back to `controller`, as the app wires it. */
+function renderPages(controller: PageController) {
+  render(
+    <PageView
+      position={controller}
+      onPageSelected={(page) => controller.onPageChanged(page)}
+      pages={pages}
+    />,
+  );
+}
+
 describe('the page view on Android', () => {
   it('starts on the controller page and is not sent back to a page a swipe settled on', () => {
     const controller = new PageController({ initialPage: 1 });
-    render(
-      <PageView
-        position={controller}
-        onPageSelected={(page) => controller.onPageChanged(page)}
-        pages={pages}
-      />,
-    );
+    renderPages(controller);
     expect([mockPager.initialPage, mockPager.sent]).toEqual([1, []]);
     act(() => mockPager.reportSwipe(2));
     act(() => mockPager.reportSwipe(0));
@@ -58,13 +63,7 @@ describe('the page view on Android', () => {
 
   it('is sent to every jump, the page it shows included, and to a page changed from outside', () => {
     const controller = new PageController();
-    render(
-      <PageView
-        position={controller}
-        onPageSelected={(page) => controller.onPageChanged(page)}
-        pages={pages}
-      />,
-    );
+    renderPages(controller);
     act(() => controller.jumpToPage(2));
     act(() => controller.jumpToPage(2));
     act(() => mockPager.reportSwipe(1));
