@@ -78,8 +78,8 @@ const NamedColours = {
    * downloaded chapter's check (3:1 on the light grounds).
    */
   muted: ['#898989', '#9E9E9E'],
-  /** An unchosen chapter's check box. */
-  unchecked: ['#BDBDBD', '#BDBDBD'],
+  /** An unchosen chapter's check box: the lightest grey that still holds 3:1 on its tile. */
+  unchecked: ['#898989', '#BDBDBD'],
   /** The box a picture stands in while it loads or when it fails. */
   placeholder: ['#FFFFFF', '#FFFFFF'],
   /** The ground of a reading-history cover while it loads or when it fails. */

@@ -90,6 +90,7 @@ const pairs: [what: string, kind: Kind, fg: Pick, bg: Pick][] = [
   ['genre chips on the detail page', 'text', (t) => t.app.accent, tint((t) => t.app.accent, scaffold)],
   ['a chosen chapter box on its tile', 'icon', (t) => t.app.strongText, tint((t) => t.app.accent, card)],
   ['a downloaded chapter check on its tile', 'icon', (t) => t.app.muted, tint((t) => t.app.accent, card)],
+  ['an unchosen chapter box on its tile', 'icon', (t) => t.app.unchecked, tint((t) => t.app.accent, card)],
   ['the empty, unreachable and maintenance icons', 'icon', (t) => t.app.muted, scaffold],
   ['"NEW", the new-chapter badges and the "Manga" tag', 'text', (t) => t.app.onAccent, (t) => t.app.accent],
   [
@@ -160,8 +161,6 @@ const GroundsOnly = new Set([
   'appBar',
   'primary',
 ]);
-// The light-grey empty check box of the chapter rows keeps its colour: below 3:1 on the light tile.
-const NotHeld = new Set(['unchecked']);
 
 describe('contrast of the themes', () => {
   it.each([
@@ -185,7 +184,7 @@ describe('contrast of the themes', () => {
     const theme = AppTheme.darkTheme;
     const drawn = new Set(pairs.flatMap(([, , fg]) => [fg(theme), fg(AppTheme.lightTheme)]));
     const unclassified = Object.entries(theme.app).filter(
-      ([name, value]) => !GroundsOnly.has(name) && !NotHeld.has(name) && !drawn.has(value as string),
+      ([name, value]) => !GroundsOnly.has(name) && !drawn.has(value as string),
     );
     expect(unclassified.map(([name]) => name)).toEqual([]);
   });
