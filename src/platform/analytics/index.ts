@@ -1,8 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { networkState } from '../network_state';
-import { createMixpanelClient } from './mixpanel_client';
+import { deferredClient } from './deferred_client';
 import type { AnalyticsClientFactory } from './types';
 
-export const createAnalyticsClient = ((options) =>
-  createMixpanelClient(options, AsyncStorage, { network: networkState })) satisfies AnalyticsClientFactory;
+// The SDK is a chunk of its own, fetched once the page has loaded (the first screen, its fonts and
+// covers are in): the start neither fetches nor evaluates it, and what is tracked meanwhile is held.
+export const createAnalyticsClient = (async (options) => {
+  const deferred = deferredClient(
+    () =>
+      import('./mixpanel_client').then(({ createMixpanelClient }) =>
+        createMixpanelClient(options, AsyncStorage, { network: networkState }),
+      ),
+    networkState,
+  );
+  if (document.readyState === 'complete') deferred.start();
+  else window.addEventListener('load', deferred.start, { once: true });
+  return deferred.client;
+}) satisfies AnalyticsClientFactory;

@@ -9,6 +9,7 @@ import { MixpanelQueueManager } from 'mixpanel-react-native/javascript/mixpanel-
 
 import type { NetworkStatePlatform } from '../network_state/types';
 import { BatchSender, Endpoints, type Endpoint, type PostOutcome } from './batch_sender';
+import { newInsertId } from './insert_id';
 import type { AnalyticsClient, AnalyticsClientOptions, AnalyticsProperties, AnalyticsValue } from './types';
 
 export interface SdkStorage {
@@ -33,31 +34,20 @@ const NeverMs = 2 ** 31 - 1;
 
 const useNative = false;
 
-/**
- * The service's key for dropping repeats: made once, when the event is queued, so a resend of the
- * same record carries the same one. 128 random bits as 32 hexadecimal digits.
- */
-export function newInsertId(): string {
-  let id = '';
-  for (let i = 0; i < 4; i++) {
-    id += Math.floor(Math.random() * 2 ** 32)
-      .toString(16)
-      .padStart(8, '0');
-  }
-  return id;
-}
-
 /** The JavaScript mode's tracker, through which every event goes, the SDK's own ("$identify") too. */
 interface SdkTracker {
   track(token: string, eventName: string, properties?: Record<string, unknown>): Promise<void>;
 }
 
-/** Every event the SDK queues gets its `$insert_id` as it is queued. */
+/**
+ * Every event the SDK queues gets its `$insert_id` as it is queued, unless it was made with one
+ * (an event held until the SDK was in).
+ */
 function giveInsertIds(sdk: Mixpanel): void {
   const tracker = (sdk as unknown as { mixpanelImpl: SdkTracker }).mixpanelImpl;
   const track = tracker.track.bind(tracker);
   tracker.track = (token, eventName, properties) =>
-    track(token, eventName, { ...properties, $insert_id: newInsertId() });
+    track(token, eventName, { $insert_id: newInsertId(), ...properties });
 }
 
 async function post(serverUrl: string, endpoint: Endpoint, batch: unknown[]): Promise<PostOutcome> {
