@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from 'node:zlib';
 
 import { type RunningCatalogue, startCatalogue } from '../index';
 import { chooseEncoding } from './web_export';
@@ -70,6 +70,11 @@ describe('the web export', () => {
     expect(answer.headers.vary).toBe('Accept-Encoding');
     expect(decode(answer.body).toString()).toBe(bundleText);
     if (encoding !== 'identity') expect(answer.body.length).toBeLessThan(bundleText.length / 10);
+    // A hashed file never changes: brotli at its tightest.
+    if (encoding === 'br') {
+      const tightest = { params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY } };
+      expect(answer.body).toEqual(brotliCompressSync(bundleText, tightest));
+    }
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // brotli or gzip, hashed files cached for a year, everything else revalidated by ETag. The web build
 // talks to the origin it was loaded from, so one server on any port serves both.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -47,6 +47,10 @@ interface Entry {
 }
 
 const brotli = promisify(brotliCompress);
+
+// A hashed file never changes, so it is compressed once, as tightly as brotli can (about a tenth
+// smaller than quality 9, for a few seconds of work on the bundle); the rest at quality 9.
+const brotliQuality = (file: string) => (hashedName.test(file) ? 11 : 9);
 const gzipped = promisify(gzip);
 
 /** The encoding to answer with: brotli, then gzip, as the client accepts (q=0 refuses). */
@@ -94,7 +98,7 @@ export function webExportHandler(dir: string): WebHandler {
         const raw = readFileSync(file);
         const body =
           encoding === 'br'
-            ? await brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } })
+            ? await brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: brotliQuality(file) } })
             : encoding === 'gzip'
               ? await gzipped(raw, { level: 9 })
               : raw;
@@ -106,6 +110,13 @@ export function webExportHandler(dir: string): WebHandler {
       made.catch(() => entry.variants.delete(encoding));
     }
     return made;
+  }
+
+  // The scripts are compressed as the server starts, so the first page does not wait for them.
+  const scripts = join(root, '_expo', 'static', 'js', 'web');
+  if (existsSync(scripts)) {
+    for (const name of readdirSync(scripts))
+      if (hashedName.test(name)) variant(join(scripts, name), 'br').catch(() => undefined);
   }
 
   function fileFor(pathname: string): string | undefined {
