@@ -153,12 +153,14 @@ async function main(): Promise<void> {
     .png({ compressionLevel: 9 })
     .toFile(join(root, 'icons', 'notification_icon.png'));
 
+  // The banners are drawn while the home screen starts; at 75 they look as at 86, in two thirds of
+  // the bytes.
   const images = join(root, 'images');
   await sharp(Buffer.from(banner(banners.img_slider1)))
-    .jpeg({ quality: 86, mozjpeg: true })
+    .jpeg({ quality: 75, mozjpeg: true })
     .toFile(join(images, 'img_slider1.jpg'));
   await sharp(Buffer.from(banner(banners.img_slider2)))
-    .jpeg({ quality: 86, mozjpeg: true })
+    .jpeg({ quality: 75, mozjpeg: true })
     .toFile(join(images, 'img_slider2.jpg'));
   await sharp(Buffer.from(banner(banners.img_slider3)))
     .avif({ quality: 60 })
