@@ -1,10 +1,13 @@
 // A cold start over a long download history: a "downloads" box of 100,000 completed chapters (20
 // pages each, a file of about 150 MB) and their folders under documents/downloads, brought up by
 // the download service in a fresh process, as a phone's cold start pays it (no warm JIT, no earlier
-// heap), until it is ready. The baseline is better-sqlite3 loading the same rows (all eleven
+// heap), until it is ready (its records listed), and until its check of the chapter folders has
+// ended (the worker may run then). The baseline is better-sqlite3 loading the same rows (all eleven
 // fields, the paths as one text) in a fresh process of its own. Five pairs, alternating which side
-// goes first; medians of the times, the process's peak RSS and its heap.
+// goes first; medians of the times, the process's peak RSS and its heap. The child runs as one
+// bundle in plain Node, as the app's code runs bundled.
 import Database from 'better-sqlite3';
+import { buildSync } from 'esbuild';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -28,16 +31,37 @@ type Side = 'service' | 'sqlite';
 
 interface Started {
   ms: number;
+  sweptMs: number;
   peakRssMb: number;
   startRssMb: number;
   heapUsedMb: number;
   rows: number;
 }
 
-function startFresh(side: Side, documents: string): Started {
-  const out = execFileSync(process.execPath, ['--import', 'tsx', child, side, documents], {
+/**
+ * The child as one bundle of the app's code, run by plain Node: a phone runs a bundle too, and the
+ * TypeScript loader's own thread and caches (about 55 MB) would count in the process's memory.
+ */
+function bundleChild(directory: string): string {
+  const bundle = path.join(directory, 'start_in_fresh_process.cjs');
+  buildSync({
+    entryPoints: [child],
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    outfile: bundle,
+    external: ['better-sqlite3'],
+    define: { 'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production') },
+    logLevel: 'warning',
+  });
+  return bundle;
+}
+
+function startFresh(bundle: string, side: Side, documents: string): Started {
+  const out = execFileSync(process.execPath, [bundle, side, documents], {
     encoding: 'utf8',
-    env: { ...process.env, NODE_ENV: process.env.NODE_ENV ?? 'production' },
+    // The bundle lives outside the tree: SQLite's native module is found from here.
+    env: { ...process.env, NODE_PATH: path.join(__dirname, '..', 'node_modules') },
     maxBuffer: 1 << 20,
   });
   return JSON.parse(out) as Started;
@@ -116,7 +140,9 @@ function median(values: number[]): number {
 
 export async function run(): Promise<void> {
   const documents = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-start-'));
+  const build = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-start-child-'));
   try {
+    const bundle = bundleChild(build);
     const fileBytes = writeDownloads(documents);
     report('downloads-start', 'box_file_mb', fileBytes / 2 ** 20);
     const runs: Record<Side, Started[]> = { service: [], sqlite: [] };
@@ -126,7 +152,7 @@ export async function run(): Promise<void> {
       const order: Side[] = pair % 2 === 0 ? ['service', 'sqlite'] : ['sqlite', 'service'];
       const ms: Partial<Record<Side, number>> = {};
       for (const side of order) {
-        const started = startFresh(side, documents);
+        const started = startFresh(bundle, side, documents);
         if (started.rows !== records) throw new Error(`${side} loaded ${started.rows} of ${records} rows`);
         runs[side].push(started);
         ms[side] = started.ms;
@@ -147,10 +173,16 @@ export async function run(): Promise<void> {
         median(runs[side].map((r) => r.heapUsedMb)),
       );
     }
+    report(
+      'downloads-start',
+      'fresh_process_service_folders_checked_100k_completed_ms',
+      median(runs.service.map((r) => r.sweptMs)),
+    );
     report('downloads-start', 'fresh_process_start_rss_mb', median(runs.service.map((r) => r.startRssMb)));
     report('downloads-start', 'fresh_process_ready_ratio_vs_sqlite', median(ratios));
     report('downloads-start', 'load_average_1m', os.loadavg()[0]!);
   } finally {
     fs.rmSync(documents, { recursive: true, force: true });
+    fs.rmSync(build, { recursive: true, force: true });
   }
 }

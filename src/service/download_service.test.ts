@@ -928,6 +928,7 @@ describe('DownloadService deletions', () => {
 
     const { service } = buildService({ root });
     await service._init();
+    await service.swept;
 
     expect(allEntries(documents).sort()).toEqual(
       [
@@ -945,6 +946,35 @@ describe('DownloadService deletions', () => {
       ].sort(),
     );
     expect(service.tasks.map((task) => task.id)).toEqual(kept.map((task) => task.id).sort());
+  });
+
+  it('lists the records before the folder check ends, and downloads a chapter queued meanwhile only after it', async () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'yomura-downloads-'));
+    roots.push(root);
+    const documents = path.join(root, 'documents');
+    await storeRecords(documents, [recordOf(twelve.slug, twelve.urlEp, DownloadStatus.completed)]);
+    // The folder of a deleted chapter, left by an app that ended before removing it.
+    const leftOver = chapterFolderOf(documents, seven.slug, seven.urlEp);
+    fs.mkdirSync(leftOver, { recursive: true });
+    fs.writeFileSync(path.join(leftOver, 'image_0.jpg'), 'an old page');
+    let openGate = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    const { service } = buildService({
+      root,
+      wrapFiles: (files) => ({ ...files, list: async (dir) => (await gate, files.list(dir)) }),
+    });
+    await service._init();
+    expect(service.tasks).toHaveLength(1);
+    await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
+    const queued = taskOf(service, seven.slug, seven.urlEp);
+    expect([service.isProcessing, queued.status]).toEqual([false, DownloadStatus.pending]);
+
+    openGate();
+    await service.swept;
+    await when(() => ended(queued), { timeout: 10_000 });
+    expect(queued.status).toBe(DownloadStatus.completed);
+    const served = await servedPages(seven.slug, seven.urlEp);
+    expect(new Uint8Array(fs.readFileSync(path.join(leftOver, 'image_0.jpg')))).toEqual(served[0]);
   });
 
   it('downloads a chapter deleted mid-download and queued again whole, into a folder that stays', async () => {

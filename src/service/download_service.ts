@@ -217,6 +217,12 @@ export class DownloadService {
   readonly failures: ObservableMap<string, DownloadFailure> = observable.map();
 
   _box: Box<DownloadTask> | undefined;
+  /**
+   * Settles when the start has removed the chapter folders no record names (what a deletion stored
+   * just before the app ended leaves); the worker starts only then.
+   */
+  swept: Promise<void> | undefined;
+  private sweepDone = false;
   /** Keys whose put is under way, so a second call for the same chapter is refused meanwhile. */
   private readonly queueing = new Set<string>();
   private running: RunningDownload | undefined;
@@ -330,13 +336,19 @@ export class DownloadService {
       });
     store.registerAdapter(new DownloadTaskAdapter());
     const box = await store.openBox<DownloadTask>(DownloadsBoxName, { writeDelayMs: ProgressWriteDelayMs });
-    await this.removeUnnamedFolders(box.values);
     runInAction(() => {
       this._box = box;
       this.tasks = box.values;
     });
+    // Listing every manga's folder takes long with a long history: the screens have the records
+    // meanwhile, and the worker waits for it.
+    const swept = this.removeUnnamedFolders(box.values);
+    this.swept = swept;
     await this._initNotifications();
-    void this._processQueue();
+    void swept.then(() => {
+      this.sweepDone = true;
+      return this._processQueue();
+    });
   }
 
   /**
@@ -467,7 +479,7 @@ export class DownloadService {
   /** The worker: one pending chapter, then itself again for the next. */
   async _processQueue(): Promise<void> {
     // Tested and set with no wait in between: two workers never run at once.
-    if (this.isProcessing || this.isHeld) return;
+    if (this.isProcessing || this.isHeld || !this.sweepDone) return;
     // A record found downloading while no worker runs was cut off by the end of an earlier run: it
     // goes first, ahead of the pending ones.
     const next =

@@ -41,7 +41,7 @@ export interface BoxStats {
 const namePattern = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** The file is replayed in pieces of this size, where the file layer reads pieces. */
-const replayPieceBytes = 4 * 2 ** 20;
+const replayPieceBytes = 2 ** 20;
 
 /** Integers ascending, then texts by UTF-16 code units ("10" before "9"). */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
