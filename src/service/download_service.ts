@@ -342,7 +342,7 @@ export class DownloadService {
     });
     // Listing every manga's folder takes long with a long history: the screens have the records
     // meanwhile, and the worker waits for it.
-    const swept = this.removeUnnamedFolders(box.values);
+    const swept = this.removeUnnamedFolders(this.tasks);
     this.swept = swept;
     await this._initNotifications();
     void swept.then(() => {

@@ -128,6 +128,7 @@ class Replayer {
   #position = 0;
   #frames = 0;
   #stopped = false;
+  readonly #shifts = new Map<number, Uint32Array>();
 
   constructor(
     private readonly fileBytes: number,
@@ -173,7 +174,7 @@ class Replayer {
    */
   #checkedRun(bytes: Uint8Array, view: DataView): number {
     const left = this.fileBytes - this.#position;
-    const proof = this.nativeCrc32 ? new RunChecksum() : null;
+    const proof = this.nativeCrc32 ? new RunChecksum(this.#shifts) : null;
     let at = 0;
     while (bytes.length - at >= lengthBytes) {
       const length = view.getUint32(at, true);
@@ -301,10 +302,15 @@ const maxShiftTables = 1024;
 class RunChecksum {
   expected = 0;
   holds = true;
-  readonly #shifts = new Map<number, Uint32Array>();
+  /** The shift table of each frame size met; shared by the runs of one file. */
+  readonly #shifts: Map<number, Uint32Array>;
   // Runs of frames of one size are common (the same record saved again and again).
   #shiftLength = -1;
   #shift: Uint32Array = new Uint32Array(0);
+
+  constructor(shifts: Map<number, Uint32Array>) {
+    this.#shifts = shifts;
+  }
 
   add(length: number): void {
     if (!this.holds) return;
