@@ -139,28 +139,33 @@ class Replayer {
   /** Replays the complete frames of the bytes so far; false once a bad or torn frame ended the replay. */
   feed(piece: Uint8Array): boolean {
     if (this.#stopped) return false;
-    const carry = this.#carry;
     // A plain view: a subclass such as Node's Buffer makes every later subarray (a text decoded, a
     // frame rewritten) build one of its own, which costs several times more.
-    let bytes: Uint8Array;
+    const bytes = new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
+    let from = 0;
+    const carry = this.#carry;
     if (carry) {
-      bytes = new Uint8Array(carry.length + piece.length);
-      bytes.set(carry);
-      bytes.set(piece, carry.length);
-    } else bytes = new Uint8Array(piece.buffer, piece.byteOffset, piece.byteLength);
-    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-    const run = this.#checkedRun(bytes, view);
-    const reader = new BinaryReader(bytes, this.adapters);
-    let at = 0;
-    while (at < run) {
-      const length = view.getUint32(at, true);
-      this.#apply(bytes, view, reader, at, length);
-      at += length;
-      this.#frames++;
+      // The frame begun in the last piece is completed in a buffer of its own, so the piece is not
+      // copied (a box that keeps its values' bytes points into it).
+      const head =
+        carry.length >= lengthBytes ? carry : joined(carry, bytes.subarray(0, lengthBytes - carry.length));
+      if (head.length < lengthBytes) {
+        this.#carry = head;
+        return true;
+      }
+      const length = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0, true);
+      if (length < minFrame || length > this.fileBytes - this.#position) {
+        this.#stopped = true;
+        return false;
+      }
+      from = Math.min(bytes.length, length - carry.length);
+      const frame = joined(carry, bytes.subarray(0, from));
+      this.#carry = frame;
+      if (frame.length < length) return true;
+      this.#run(frame, 0);
+      if (this.#stopped) return false;
     }
-    this.#position += run;
-    // The rest of a frame is still to come; a copy, so the piece is not held by it.
-    this.#carry = !this.#stopped && run < bytes.length ? bytes.slice(run) : null;
+    this.#run(bytes, from);
     return !this.#stopped;
   }
 
@@ -168,17 +173,34 @@ class Replayer {
     return { entries: this.#entries(), end: this.#position, frames: this.#frames };
   }
 
+  /** Replays the complete frames of `bytes` from `from`; what follows them is kept for the next piece. */
+  #run(bytes: Uint8Array, from: number): void {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const run = this.#checkedRun(bytes, view, from);
+    const reader = new BinaryReader(bytes, this.adapters);
+    const base = this.#position - from;
+    for (let at = from; at < run;) {
+      const length = view.getUint32(at, true);
+      this.#apply(bytes, view, reader, at, length, base);
+      at += length;
+      this.#frames++;
+    }
+    this.#position += run - from;
+    // The rest of a frame is still to come; a copy, so the piece is not held by it.
+    this.#carry = !this.#stopped && run < bytes.length ? bytes.slice(run) : null;
+  }
+
   /**
-   * The length of the run of complete frames at the start of `bytes` whose checksums hold; sets
-   * `stopped` when a frame is bad, too short or runs past the end of the file.
+   * The end of the run of complete frames from `from` whose checksums hold; sets `stopped` when a
+   * frame is bad, too short or runs past the end of the file.
    */
-  #checkedRun(bytes: Uint8Array, view: DataView): number {
-    const left = this.fileBytes - this.#position;
+  #checkedRun(bytes: Uint8Array, view: DataView, from: number): number {
+    const end = from + (this.fileBytes - this.#position);
     const proof = this.nativeCrc32 ? new RunChecksum(this.#shifts) : null;
-    let at = 0;
+    let at = from;
     while (bytes.length - at >= lengthBytes) {
       const length = view.getUint32(at, true);
-      if (length < minFrame || length > left - at) {
+      if (length < minFrame || length > end - at) {
         this.#stopped = true;
         break;
       }
@@ -190,9 +212,9 @@ class Replayer {
       }
       at += length;
     }
-    if (!proof || (proof.holds && this.nativeCrc32!(bytes.subarray(0, at)) === proof.expected)) return at;
+    if (!proof || (proof.holds && this.nativeCrc32!(bytes.subarray(from, at)) === proof.expected)) return at;
     // Some frame of the run is bad: the first one ends the replay.
-    for (let frame = 0; frame < at; frame += view.getUint32(frame, true)) {
+    for (let frame = from; frame < at; frame += view.getUint32(frame, true)) {
       if (!intact(bytes, view, frame, frame + view.getUint32(frame, true) - checksumBytes)) {
         this.#stopped = true;
         return frame;
@@ -202,13 +224,20 @@ class Replayer {
   }
 
   // An intact frame: its key must be readable; its value becomes the key's entry (none: deleted).
-  #apply(bytes: Uint8Array, view: DataView, reader: BinaryReader, at: number, length: number): void {
+  #apply(
+    bytes: Uint8Array,
+    view: DataView,
+    reader: BinaryReader,
+    at: number,
+    length: number,
+    base: number,
+  ): void {
     const checksumAt = at + length - checksumBytes;
     const keyStart = at + lengthBytes;
     const end = checkedKeyEnd(bytes, keyStart, checksumAt);
     let slot = end < 0 ? -1 : this.#keys.find(bytes, view, keyStart, end);
     if (slot < 0) {
-      if (end < 0 || !readableKey(bytes, keyStart, end)) throw new UnreadableKeyError(this.#position + at);
+      if (end < 0 || !readableKey(bytes, keyStart, end)) throw new UnreadableKeyError(base + at);
       slot = this.#keys.add(bytes, view, keyStart, end);
     }
     this.#slots[slot] = end === checksumAt ? null : this.#entry(bytes, reader, at, length, end);
@@ -272,6 +301,13 @@ class Replayer {
     }
     return entries;
   }
+}
+
+function joined(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const bytes = new Uint8Array(a.length + b.length);
+  bytes.set(a);
+  bytes.set(b, a.length);
+  return bytes;
 }
 
 function intact(bytes: Uint8Array, view: DataView, at: number, checksumAt: number): boolean {
