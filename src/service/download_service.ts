@@ -482,9 +482,16 @@ export class DownloadService {
     if (this.isProcessing || this.isHeld || !this.sweepDone) return;
     // A record found downloading while no worker runs was cut off by the end of an earlier run: it
     // goes first, ahead of the pending ones.
-    const next =
-      this.tasks.find((task) => task.status === DownloadStatus.downloading) ??
-      this.tasks.find((task) => task.status === DownloadStatus.pending);
+    // One pass: a long history has a hundred thousand completed records to look past.
+    let next: DownloadTask | undefined;
+    for (const task of this.tasks) {
+      const status = task.status;
+      if (status === DownloadStatus.downloading) {
+        next = task;
+        break;
+      }
+      if (status === DownloadStatus.pending) next ??= task;
+    }
     if (!next) return;
     runInAction(() => {
       this.isProcessing = true;
