@@ -137,6 +137,7 @@ export class Box<V = unknown> implements BoxLink {
       {
         liveKeys: () => this.#keysInOrder(),
         frameOf: (key) => this.#storedFrame(key),
+        keepsFrame: (key) => entries.get(key)!.holdsBytes,
         frameMoved: (key, bytes, at) => entries.get(key)!.moveTo(bytes, at),
         get liveEntries() {
           return entries.size;

@@ -13,6 +13,8 @@ export interface WriterHost {
   liveKeys(): readonly BoxKey[];
   /** The frame of a live key as it is to be stored. */
   frameOf(key: BoxKey): Uint8Array;
+  /** Whether the box keeps the key's frame in memory (else it encodes it from the value). */
+  keepsFrame(key: BoxKey): boolean;
   /** A rewrite wrote the key's frame at `bytes[at]`: its entry can point there. */
   frameMoved(key: BoxKey, bytes: Uint8Array, at: number): void;
   readonly liveEntries: number;
@@ -240,24 +242,31 @@ export class BoxWriter {
         let frames: Uint8Array[] = [];
         let pieceKeys: BoxKey[] = [];
         let pieceBytes = 0;
+        let allKept = true;
         const writePiece = async () => {
           const bytes = joinBytes(frames);
-          // The entries now point into the rewritten bytes, which frees the slabs of superseded frames.
-          let at = 0;
-          for (let i = 0; i < frames.length; i++) {
-            host.frameMoved(pieceKeys[i], bytes, at);
-            at += frames[i].length;
+          // The entries now point into the rewritten bytes, which frees the slabs of superseded
+          // frames; not into a piece that also holds frames encoded from values, which would keep
+          // all of it alive for a few.
+          if (allKept) {
+            let at = 0;
+            for (let i = 0; i < frames.length; i++) {
+              host.frameMoved(pieceKeys[i], bytes, at);
+              at += frames[i].length;
+            }
           }
           await handle.append(bytes);
           frames = [];
           pieceKeys = [];
           pieceBytes = 0;
+          allKept = true;
         };
         for (const key of keys) {
           const frame = host.frameOf(key);
           frames.push(frame);
           pieceKeys.push(key);
           pieceBytes += frame.length;
+          allKept &&= host.keepsFrame(key);
           if (pieceBytes >= rewritePieceBytes) await writePiece();
         }
         if (frames.length > 0) await writePiece();
