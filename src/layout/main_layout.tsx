@@ -1,7 +1,7 @@
 // The root screen: a body gated on the server's state and the remote configuration, and the bottom
 // bar, which shows only with the tabs. Two reactive regions, each redrawn on what it reads.
 import { observer } from 'mobx-react-lite';
-import React, { useEffect, useState, type ReactNode } from 'react';
+import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -19,26 +19,36 @@ import { pageSwiped, selectTab } from './main_tabs';
 import { MaintenanceNotice } from './maintenance_notice';
 import { UnreachableNotice } from './unreachable_notice';
 
-// The tabs beside the first one draw a frame after it, in a task of their own: the first frame is
-// the home tab's, and answers that arrive meanwhile (the genres, which the feed request waits for)
-// are not held behind the drawing of tabs nobody sees yet.
-function NextFrame({ children }: { children: ReactNode }) {
+// The tabs beside home are drawn once home has what it shows first (the feed, or why it failed),
+// as work that yields to the browser: until then the start's answers, the home grid and its covers
+// have the thread to themselves. A tab chosen before that is drawn at once.
+const LaterTab = observer(function LaterTab({ index, children }: { index: number; children: ReactNode }) {
+  const app = AppService.to;
+  const wanted = app.currentIndex === index || app.pageController.page === index;
+  const homeReady = app.mangas.length > 0 || app.loadError !== undefined;
   const [shown, setShown] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
+    if (shown) return;
+    if (wanted) {
+      setShown(true);
+      return;
+    }
+    if (!homeReady) return;
+    // A frame first, so the home grid's own drawing is not held up by this one's.
+    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
     return () => cancelAnimationFrame(frame);
-  }, []);
-  return shown ? children : null;
-}
+  }, [shown, wanted, homeReady]);
+  return shown || wanted ? children : null;
+});
 
 const tabPages = [
   <HomeScr key="home" />,
-  <NextFrame key="genres">
+  <LaterTab key="genres" index={1}>
     <GenreTagScr />
-  </NextFrame>,
-  <NextFrame key="bookmarks">
+  </LaterTab>,
+  <LaterTab key="bookmarks" index={2}>
     <BookmarkScr />
-  </NextFrame>,
+  </LaterTab>,
 ];
 
 const MainBody = observer(function MainBody() {

@@ -219,6 +219,17 @@ export function BoundRoute({
   return page ? <OpenedPage page={page} argument={argument} routeKey={routeKey} /> : null;
 }
 
+// The first route of the stack is where the app opens: it is there, not pushed, so it does not
+// come in (decided once, so a route never loses its entrance half-way and draws its screen anew).
+function EnteringRoute(props: Parameters<typeof BoundRoute>[0]) {
+  const [opening] = useState(() => props.navigation.getState().routes[0]?.key === props.routeKey);
+  return (
+    <RouteEntrance kind={opening ? 'default' : props.entry.transition}>
+      <BoundRoute {...props} />
+    </RouteEntrance>
+  );
+}
+
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
 export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry[]; initialRoute: string }) {
@@ -236,14 +247,12 @@ export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry
               canGoBack={() => navigation.canGoBack()}
               goBack={() => navigation.goBack()}
             >
-              <RouteEntrance kind={entry.transition}>
-                <BoundRoute
-                  entry={entry}
-                  argument={route.params?.argument}
-                  routeKey={route.key}
-                  navigation={navigation}
-                />
-              </RouteEntrance>
+              <EnteringRoute
+                entry={entry}
+                argument={route.params?.argument}
+                routeKey={route.key}
+                navigation={navigation}
+              />
             </ErrorBoundary>
           )}
         </Stack.Screen>

@@ -1,6 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { PageViewComponent, PageViewProps } from './types';
 
@@ -15,15 +21,26 @@ export const PageView: PageViewComponent = observer(function PageView({
   testID,
 }: PageViewProps) {
   const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
+  // The window's width until the view has laid out: the view spans it, so the first frame's pages
+  // already have their size.
+  const windowWidth = useWindowDimensions().width;
+  const [measured, setWidth] = useState<number | undefined>(undefined);
+  const width = measured ?? windowWidth;
+  // Where the view is, as it last reported or was sent: it opens at the start, and a scroll it is
+  // already at would only cost a layout.
+  const at = useRef(0);
   const { page, jumps } = position;
   useEffect(() => {
-    if (width > 0) scroller.current?.scrollTo({ x: page * width, animated: false });
+    const x = page * width;
+    if (width <= 0 || Math.abs(at.current - x) < 1) return;
+    at.current = x;
+    scroller.current?.scrollTo({ x, animated: false });
   }, [page, jumps, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
     const x = event.nativeEvent.contentOffset.x;
+    at.current = x;
+    if (width <= 0) return;
     const resting = Math.round(x / width);
     if (Math.abs(x - resting * width) < 1 && resting !== position.page) onPageSelected(resting);
   };
