@@ -1,11 +1,11 @@
 // The "recently read" row: one card per history entry, newest first; nothing at all without history.
 import { Image } from 'expo-image';
-import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Gradient } from '../../platform/gradient';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { coverUrl } from '../../model/manga_model';
 import { AppService, type HistoryEntry } from '../../service/app_service';
@@ -71,11 +71,11 @@ const HistoryCard = observer(function HistoryCard({ entry }: { entry: HistoryEnt
         ]}
       >
         <HistoryCover cover={textOf(entry, 'cover')} />
-        <LinearGradient colors={['transparent', withOpacity(theme.app.shade, 0.8)]} style={styles.strip}>
+        <Gradient colors={['transparent', withOpacity(theme.app.shade, 0.8)]} style={styles.strip}>
           <Text style={[styles.episode, { color: theme.app.onColour, fontFamily: appFace(700) }]}>
             {`Ep. ${textOf(entry, 'chapterNum')}`}
           </Text>
-        </LinearGradient>
+        </Gradient>
       </View>
       {height(6)}
       <Text

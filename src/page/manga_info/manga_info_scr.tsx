@@ -1,7 +1,6 @@
 // A manga's detail page: a collapsing cover header, the last-read panel, and the chapter list with
 // its order chip, number filter and selection mode for downloads.
 import { useNavigation } from '@react-navigation/native';
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useRef, useState } from 'react';
@@ -17,6 +16,7 @@ import {
 import { Appbar, Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Gradient } from '../../platform/gradient';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { EpAll, MangaModel } from '../../model/manga_model';
@@ -52,7 +52,7 @@ function HeaderBackground({ manga, expanded }: { manga: MangaModel; expanded: nu
   return (
     <View style={[styles.header, { height: expanded, backgroundColor: shade }]}>
       <CoverImage cover={manga.cover} />
-      <LinearGradient
+      <Gradient
         style={StyleSheet.absoluteFill}
         colors={[withOpacity(shade, 0.2), 'transparent', withOpacity(shade, 0.6), withOpacity(shade, 0.95)]}
         locations={[0, 0.3, 0.7, 1]}

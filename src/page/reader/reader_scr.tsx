@@ -1,6 +1,5 @@
 // The reader: a floating app bar over one vertical strip of the chapter's pages, and the control bar
 // with the chapter picker and Prev / Next at the bottom, which slides away while the user reads on.
-import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -21,6 +20,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Gradient } from '../../platform/gradient';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -297,11 +297,10 @@ const StepButtons = observer(function StepButtons({ theme }: { theme: AppThemeDa
         accessibilityState={{ disabled: !c.hasNext }}
       >
         {c.hasNext && (
-          <LinearGradient
+          <Gradient
             style={[StyleSheet.absoluteFill, styles.stepShade]}
             colors={[theme.app.primary, withOpacity(theme.app.primary, 0.8)]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
+            direction="right"
           />
         )}
         {text700('Next', 14, { color: nextColor })}
