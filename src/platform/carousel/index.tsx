@@ -35,6 +35,9 @@ export const Carousel: CarouselComponent = function Carousel<T>({
   const reported = useRef(0);
   const [touching, setTouching] = useState(false);
   const [inView, setInView] = useState(true);
+  // Until the strip first moves, only the slide in the middle and the edges of its neighbours show:
+  // the other slides are drawn when it moves, not while the screen is being built.
+  const [moved, setMoved] = useState(false);
 
   const place = useCallback(
     (at: number, animated: boolean) => strip.current?.scrollTo({ x: at * itemSize, animated }),
@@ -55,12 +58,17 @@ export const Carousel: CarouselComponent = function Carousel<T>({
   // The next move waits a full interval after each settle, and does not run under a finger.
   useEffect(() => {
     if (touching || !inView || count < 2) return;
-    const timer = setTimeout(() => place(slot + 1, true), autoplayIntervalMs);
+    const timer = setTimeout(() => {
+      setMoved(true);
+      place(slot + 1, true);
+    }, autoplayIntervalMs);
     return () => clearTimeout(timer);
   }, [touching, inView, slot, count, autoplayIntervalMs, place]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = event.nativeEvent.contentOffset.x;
+    // Placing it on its first slide scrolls it too, without moving it off that slide.
+    if (Math.abs(x - slot * itemSize) >= 1) setMoved(true);
     const resting = Math.round(x / itemSize);
     if (Math.abs(x - resting * itemSize) >= 1 || count === 0) return;
     const index = ((resting % count) + count) % count;
@@ -77,10 +85,10 @@ export const Carousel: CarouselComponent = function Carousel<T>({
     () =>
       Array.from({ length: count * Copies }, (_, at) => (
         <View key={at} style={[{ width: itemSize, height }, snapSlide]}>
-          {renderItem(data[at % count]!, at % count)}
+          {moved || Math.abs(at - count) <= 1 ? renderItem(data[at % count]!, at % count) : null}
         </View>
       )),
-    [count, data, renderItem, itemSize, height],
+    [moved, count, data, renderItem, itemSize, height],
   );
   const inset = (width - itemSize) / 2;
   return (
@@ -91,7 +99,10 @@ export const Carousel: CarouselComponent = function Carousel<T>({
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onTouchStart={() => setTouching(true)}
+      onTouchStart={() => {
+        setMoved(true);
+        setTouching(true);
+      }}
       onTouchEnd={() => setTouching(false)}
       onTouchCancel={() => setTouching(false)}
       style={[{ width, height, flexGrow: 0 }, snapStrip]}
