@@ -1,4 +1,4 @@
-import * as Device from 'expo-device';
+import UAParser from 'ua-parser-js';
 
 import type { DeviceDescription, DevicePlatform } from './types';
 
@@ -15,12 +15,17 @@ function browserId(): string {
 }
 
 export const device = {
+  // Only the operating system and the device are read from the user agent: reading all of it (as the
+  // device-information library does as soon as it loads) also runs the browser's and the engine's
+  // tables, the larger part of the parse, before the start's first request.
   async describe(): Promise<DeviceDescription> {
+    const parser = new UAParser(window.navigator.userAgent);
+    const os = parser.getOS();
     return {
       buildId: browserId(),
-      model: Device.modelName ?? 'Unknown',
-      osName: Device.osName || 'Web',
-      osVersion: Device.osVersion || 'Unknown',
+      model: parser.getDevice().model || 'Unknown',
+      osName: os.name || 'Web',
+      osVersion: os.version || 'Unknown',
     };
   },
 } satisfies DevicePlatform;
