@@ -495,8 +495,16 @@ export class ReaderCtl {
     const slug = this.manga.slug;
     const urlEp = this.chapter.urlEp;
     if (this.isPlaced) return;
-    const kept =
-      slug !== undefined && urlEp !== undefined ? AppService.to.positions.get(slug, urlEp) : TopOfChapter;
+    const app = AppService.to;
+    // The reader can be reached before the start has opened the boxes: the kept place is read once
+    // it has (the positions box opens before the history).
+    if (app.positions.box === undefined) {
+      void app.history.opened.then(() => {
+        if (!this.closed && this.chapter.urlEp === urlEp) this.placeChapter();
+      });
+      return;
+    }
+    const kept = slug !== undefined && urlEp !== undefined ? app.positions.get(slug, urlEp) : TopOfChapter;
     runInAction(() => {
       this.anchor = kept;
       this.anchorChapter = urlEp;

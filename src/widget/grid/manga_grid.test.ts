@@ -1,4 +1,4 @@
-import { rowsDrawn, rowsInView } from './manga_grid';
+import { rowsDrawn, rowsInView, rowsInWindow } from './manga_grid';
 
 // A phone's window over rows 400 tall: 8 rows drawn (three screens and one row).
 const Viewport = 892;
@@ -27,5 +27,21 @@ describe('the rows a grid draws', () => {
       expect(first - previous[0]).toBe(last - previous[1]);
       previous = [first, last];
     }
+  });
+});
+
+describe('the rows a grid draws first', () => {
+  it.each([
+    ['under a header 330 tall', -330, 100, [0, 2]],
+    ['at the top', 0, 100, [0, 3]],
+    ['between rows', 500, 100, [1, 4]],
+    ['in a list shorter than the window', 0, 1, [0, 1]],
+    ['in an empty list', 0, 0, [0, 0]],
+  ])('%s: rows %j, all of them among the rows drawn later', (_, offset, rows, expected) => {
+    const window = rowsInWindow(offset, Viewport, Row, rows);
+    expect(window).toEqual(expected);
+    const [first, last] = rowsInView(offset, Viewport, Row, rows);
+    expect(window[0]).toBeGreaterThanOrEqual(first);
+    expect(window[1]).toBeLessThanOrEqual(last);
   });
 });

@@ -6,7 +6,15 @@
 // scroll moves drawn cards to other mangas instead of building new ones, and appending a page draws
 // only the cards that come into range, however long the feed already is.
 // It reports every scroll position so the screen's controller can apply its endless-loading rule.
-import React, { memo, startTransition, useCallback, useMemo, useState, type ReactElement } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+} from 'react';
 import { ScrollView, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -80,6 +88,19 @@ export function rowsInView(
   return [first, Math.min(rowCount, first + count)];
 }
 
+/** The rows [first, last) that reach into a window `viewport` tall at `offset` into the rows' area. */
+export function rowsInWindow(
+  offset: number,
+  viewport: number,
+  rowHeight: number,
+  rowCount: number,
+): [number, number] {
+  if (rowHeight <= 0) return [0, 0];
+  const first = Math.min(rowCount, Math.max(0, Math.floor(offset / rowHeight)));
+  const last = Math.min(rowCount, Math.ceil((offset + viewport) / rowHeight));
+  return [first, Math.max(first, last)];
+}
+
 interface CellProps {
   manga: MangaModel;
   left: number;
@@ -129,7 +150,21 @@ export function MangaGrid({
   const geometry = useMemo(() => gridGeometry(listWidth, padding), [listWidth, padding]);
   const rowCount = Math.ceil(mangas.length / 2);
   const rowsTop = padding + headerHeight;
-  const [first, last] = rowsInView(offset - rowsTop, viewport, geometry.rowHeight, rowCount);
+  // The first cards drawn are the window's; the rows beyond it follow as work that yields, so the
+  // covers in view are asked for and drawn first.
+  const [beyond, setBeyond] = useState(false);
+  const hasCards = mangas.length > 0;
+  useEffect(() => {
+    if (beyond || !hasCards) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setBeyond(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [beyond, hasCards]);
+  const [first, last] = (beyond ? rowsInView : rowsInWindow)(
+    offset - rowsTop,
+    viewport,
+    geometry.rowHeight,
+    rowCount,
+  );
   // One slot per drawn cell: a cell's slot is its index modulo the cells drawn, which a row entering
   // the range shares with the row that left it.
   const slots = Math.max(1, 2 * rowsDrawn(viewport, geometry.rowHeight));
