@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { DemoCatalogue, KnownChapters } from '../server/content/demo_catalogue';
 import { catalogue, expect, test } from './fixtures';
-import { storedFavourites } from './preferences';
+import { boxFileHolds, storedFavourites } from './preferences';
 
 // Mangas far down the feed: none is on its first page, so only the library can list them.
 const demo = new DemoCatalogue().mangas();
@@ -61,6 +61,8 @@ test('the badge shows after the catalogue gains a chapter and goes once the mang
   // The start's check has stored its record: the card carries the title, not the slug.
   await expect(favouritesGrid(page).getByText(gainingChapters.title, { exact: true })).toBeVisible();
   await expect(onShow(page, /^ใหม่ \d/)).toHaveCount(0);
+  // The next start counts from that record: it must be in the file before the reload.
+  await expect.poll(() => boxFileHolds(page, 'favorites', gainingChapters.title)).toBe(true);
 
   await catalogue.addChapter(gainingChapters.slug);
   await page.reload();

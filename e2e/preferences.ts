@@ -10,3 +10,22 @@ export function storedFavourites(page: Page): Promise<string[]> {
     return Array.isArray(value) ? value.map(String) : [];
   });
 }
+
+/**
+ * Whether the box file `name` holds `text` (its UTF-8 bytes): a box write has reached the file, which
+ * a reload keeps, and not only the page, which it does not.
+ */
+export function boxFileHolds(page: Page, name: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    async ([box, wanted]) => {
+      try {
+        const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+        const file = await (await documents.getFileHandle(`${box}.box`)).getFile();
+        return new TextDecoder().decode(await file.arrayBuffer()).includes(wanted);
+      } catch {
+        return false;
+      }
+    },
+    [name, text] as const,
+  );
+}
