@@ -10,6 +10,7 @@ import React, {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -127,7 +128,7 @@ const Cell = memo(function Cell({ manga, left, top, width, height, onBookmarkTap
 });
 
 export function MangaGrid({
-  mangas,
+  mangas: given,
   header,
   footer,
   empty,
@@ -140,6 +141,11 @@ export function MangaGrid({
   notes,
   testID,
 }: MangaGridProps) {
+  // A page added to a list on screen is drawn between frames too: the list it arrives in redraws at
+  // once (a store's change is drawn synchronously), the cells it brings into range follow as a
+  // transition. The first cards of an empty list are drawn at once.
+  const deferred = useDeferredValue(given);
+  const mangas = deferred.length === 0 ? given : deferred;
   const screen = useWindowDimensions();
   // Until the list has laid out, the window stands in for its size, so the first frame has cards.
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
