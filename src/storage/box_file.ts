@@ -276,12 +276,14 @@ class Replayer {
     const known = this.#keys.decodeKeys();
     const slots = this.#slots;
     const pieces = new Set<Uint8Array>();
+    let lastPiece: Uint8Array | null = null;
     let liveBytes = 0;
     for (let slot = 0; slot < slots.length; slot++) {
       const entry = slots[slot];
       if (!entry || entry.isDecoded) continue;
       checkValueKind(entry.valueTag, this.adapters, known[slot]);
-      pieces.add(entry.source);
+      // Neighbouring keys mostly came in the same piece.
+      if (entry.source !== lastPiece) pieces.add((lastPiece = entry.source));
       liveBytes += entry.length;
     }
     let piecesBytes = 0;

@@ -45,7 +45,9 @@ export class KeyIndex {
     const hash = keyHash(bytes, view, start, end);
     const length = end - start;
     if (this.#used + length > this.#bytes.length) this.#growBytes(length);
-    this.#bytes.set(bytes.subarray(start, end), this.#used);
+    // Keys are short: a loop costs less than a view to copy from.
+    const known = this.#bytes;
+    for (let i = 0, to = this.#used; i < length; i++) known[to + i] = bytes[start + i];
     this.#hashes[slot] = hash;
     this.#starts[slot] = this.#used;
     this.#ends[slot] = this.#used + length;
