@@ -525,7 +525,10 @@ export class AppService {
   }
 
   private async loadFamily(family: FontFamilyName): Promise<string> {
-    const loaded = await this.fonts.load(family);
+    const loading = this.fonts.load(family);
+    // Texts given the faces at once are not all drawn again when the faces arrive.
+    if (this.fonts.swapsFacesIn) this.fontSettings.markLoaded(family);
+    const loaded = await loading;
     this.fontSettings.markLoaded(loaded);
     return loaded;
   }

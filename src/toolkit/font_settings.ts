@@ -25,7 +25,7 @@ export class FontSettings {
   face(weight: FontWeight): string | undefined {
     const family = this.family;
     // Android draws an unloaded face with the system font and keeps it after the face arrives:
-    // texts take the face once its family is loaded, and redraw then.
+    // there texts take the face once its family is loaded, and redraw then.
     if (family === undefined || !this.loadedFamilies.has(family)) return undefined;
     return this.fonts.face(family, weight);
   }

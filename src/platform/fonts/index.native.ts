@@ -47,4 +47,7 @@ export const fonts = {
   face(family: string, weight: FontWeight): string {
     return (FontFamilies as readonly string[]).includes(family) ? faceName(family, weight) : family;
   },
+
+  // Android draws a face named before it has loaded with the system font, and keeps it after.
+  swapsFacesIn: false,
 } satisfies FontsPlatform;

@@ -109,4 +109,7 @@ export const fonts = {
   face(family: string, weight: FontWeight): string {
     return (FontFamilies as readonly string[]).includes(family) ? faceName(family, weight) : family;
   },
+
+  // Every face is added with `display: 'swap'`.
+  swapsFacesIn: true,
 } satisfies FontsPlatform;

@@ -12,6 +12,11 @@ export interface FontsPlatform {
   load(family: FontFamilyName): Promise<string>;
   /** The face the text engine knows for `family` in `weight`. */
   face(family: string, weight: FontWeight): string;
+  /**
+   * The text engine draws a face it is given before the face has arrived with a stand-in, and puts
+   * the face in when it does, so texts may be given a family's faces as soon as its load starts.
+   */
+  readonly swapsFacesIn: boolean;
 }
 
 /**

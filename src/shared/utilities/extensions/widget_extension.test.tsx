@@ -203,7 +203,14 @@ describe('text helpers', () => {
     expect(parentRenders).toBe(1);
   });
 
-  it('use the system font until the family has loaded, then redraw with its face', async () => {
+  it.each([
+    [
+      'use the system font until the family has loaded (Android), then redraw with its face',
+      false,
+      undefined,
+    ],
+    ['have the face while it loads where the text engine swaps it in (the web)', true, 'Prompt_400Regular'],
+  ])('%s', async (_, swapsFacesIn, whileLoading) => {
     Registry.reset();
     let finish: () => void = () => undefined;
     const slowFonts = {
@@ -212,10 +219,11 @@ describe('text helpers', () => {
           finish = () => resolve(family);
         }),
       face: fonts.face,
+      swapsFacesIn,
     };
     await startedTestApp(catalogue(), { fonts: slowFonts });
     render(text400('waiting'));
-    expect(styleOf('waiting').fontFamily).toBeUndefined();
+    expect(styleOf('waiting').fontFamily).toBe(whileLoading);
 
     await act(async () => finish());
 
