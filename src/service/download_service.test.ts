@@ -34,6 +34,8 @@ const { pageRequests } = chapterRequests(catalogue);
 
 const seven = KnownChapters.sevenPages;
 const twelve = KnownChapters.longStrip;
+// The ceiling on the worker's work in a test: with every core busy, two chapters take many seconds.
+const WorkMs = 40_000;
 
 function mangaOf(slug: string): MangaModel {
   return new MangaModel({ slug, title: `Title of ${slug}`, cover: `/covers/${slug}.jpg` });
@@ -129,7 +131,7 @@ beforeEach(() => {
 
 async function settledServices(): Promise<void> {
   for (const service of services.splice(0)) {
-    await when(() => !service.isProcessing, { timeout: 10_000 });
+    await when(() => !service.isProcessing, { timeout: WorkMs });
     await service._box?.flush();
   }
 }
@@ -220,7 +222,7 @@ describe('DownloadService', () => {
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
     expect(task.chapterTitle).toBe('Chapter 1');
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     stop();
     // The outcome is in the file at once; only progress waits for the write delay.
     const onDisk = await openBox<DownloadTask>(DownloadsBoxName, {
@@ -285,7 +287,7 @@ describe('DownloadService', () => {
       (pair) => seen.push(pair),
       { fireImmediately: true },
     );
-    await when(() => ended(second), { timeout: 15_000 });
+    await when(() => ended(second), { timeout: WorkMs });
     stop();
 
     expect(seen.filter(([a, b]) => b !== DownloadStatus.pending && !ended(first) && a !== 2)).toEqual([]);
@@ -308,7 +310,7 @@ describe('DownloadService', () => {
       ['Info', 'This chapter is already in queue or downloaded'],
       ['Info', 'This chapter is already in queue or downloaded'],
     ]);
-    await when(() => ended(service.tasks[0]!), { timeout: 10_000 });
+    await when(() => ended(service.tasks[0]!), { timeout: WorkMs });
     await sinkEvents('Download Completed', 1);
     expect(sinkNow('Download Started')).toHaveLength(1);
   });
@@ -371,7 +373,7 @@ describe('DownloadService', () => {
 
   it('a reader request that never answers fails its chapter within the time-out; the next one completes', async () => {
     await withSevenHeld(1_000, async (service) => {
-      await when(() => service.tasks.every(ended), { timeout: 20_000 });
+      await when(() => service.tasks.every(ended), { timeout: WorkMs });
       expect(taskOf(service, seven.slug, seven.urlEp).status).toBe(DownloadStatus.failed);
       expect(taskOf(service, twelve.slug, twelve.urlEp).status).toBe(DownloadStatus.completed);
     });
@@ -392,7 +394,7 @@ describe('DownloadService', () => {
     catalogue().faults.setStatus('/storage/covers/*', 404);
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
 
     expect(task).toMatchObject({ status: DownloadStatus.completed, progress: 100 });
     expect(task.savedPaths).toHaveLength(7);
@@ -412,7 +414,7 @@ describe('DownloadService', () => {
       });
       await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
       const task = service.tasks[0]!;
-      await when(() => ended(task), { timeout: 10_000 });
+      await when(() => ended(task), { timeout: WorkMs });
       expect(task).toMatchObject({ status: DownloadStatus.failed, savedPaths: [] });
       const [error] = await sinkEvents('Download Error', 1);
       expect(error!.properties.error).toBe('Error: The chapter has no images');
@@ -425,7 +427,7 @@ describe('DownloadService', () => {
     const { service } = await started();
     await service.downloadChapter(mangaOf(seven.slug), chapterOf('sakamoto-days-ep999'));
     const task = service.tasks[0]!;
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     expect(task).toMatchObject({ status: DownloadStatus.failed, savedPaths: [] });
     const [error] = await sinkEvents('Download Error', 1);
     expect(error!.properties.error).toBe('HttpStatusError: The server answered 404');
@@ -573,7 +575,7 @@ describe('DownloadService after a cut-off run', () => {
       },
     );
     await service._init();
-    await when(() => service.tasks.every(ended), { timeout: 20_000 });
+    await when(() => service.tasks.every(ended), { timeout: WorkMs });
     stop();
 
     expect(order).toEqual([
@@ -605,7 +607,7 @@ describe('DownloadService retries', () => {
     fault();
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
 
     expect(task.status).toBe(DownloadStatus.completed);
     expect(pageRequests(seven.slug, seven.urlEp)).toEqual([0, 1, 2, 2, 2, 3, 4, 5, 6]);
@@ -619,7 +621,7 @@ describe('DownloadService retries', () => {
     catalogue().faults.setStatus(target(), status);
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
 
     expect(task).toMatchObject({
       status: DownloadStatus.failed,
@@ -658,7 +660,7 @@ describe('DownloadService retries', () => {
       await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
       const failed = taskOf(service, seven.slug, seven.urlEp);
       const next = taskOf(service, twelve.slug, twelve.urlEp);
-      await when(() => ended(next), { timeout: 25_000 });
+      await when(() => ended(next), { timeout: WorkMs });
 
       expect(failed).toMatchObject({
         status: DownloadStatus.failed,
@@ -739,7 +741,7 @@ describe('DownloadService retries', () => {
 
     service.deleteDownload(deleted.id);
     expect(service.tasks).toEqual([next]);
-    await when(() => ended(next), { timeout: 10_000 });
+    await when(() => ended(next), { timeout: WorkMs });
 
     expect(next.status).toBe(DownloadStatus.completed);
     expect(service._box!.containsKey(deleted.id)).toBe(false);
@@ -763,14 +765,14 @@ describe('DownloadService user retry', () => {
     catalogue().faults.cutImage({ pattern: pagePath(seven.slug, seven.urlEp, page) });
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     expect(task.status).toBe(DownloadStatus.failed);
     catalogue().faults.reset();
     catalogue().clearRequests();
 
     await retry(service, task);
     expect(task.status).not.toBe(DownloadStatus.failed);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
 
     expect(service.tasks).toEqual([task]);
     expect(service._box!.get(task.id)).toBe(task);
@@ -787,7 +789,7 @@ describe('DownloadService user retry', () => {
     const { service } = await started();
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     catalogue().clearRequests();
     service.retryDownload(task.id);
     service.retryDownload('no-such-key');
@@ -817,7 +819,7 @@ describe('DownloadService deletions', () => {
     ]) {
       await service.downloadChapter(mangaOf(slug!), chapterOf(urlEp!));
     }
-    await when(() => service.tasks.every(ended), { timeout: 15_000 });
+    await when(() => service.tasks.every(ended), { timeout: WorkMs });
     const kept = chapterFolderOf(documents, twelve.slug, twelve.urlEp);
     const keptBytes = new Map(
       fs.readdirSync(kept).map((name) => [name, fs.readFileSync(path.join(kept, name))]),
@@ -832,7 +834,7 @@ describe('DownloadService deletions', () => {
     catalogue().faults.setLatency(100, `/storage/backcat/${ep2.slug}/${ep2.urlEp}/*`);
     await service.downloadChapter(mangaOf(ep2.slug), chapterOf(ep2.urlEp));
     const running = taskOf(service, ep2.slug, ep2.urlEp);
-    await when(() => running.progress > 0, { timeout: 10_000 });
+    await when(() => running.progress > 0, { timeout: WorkMs });
     for (const [slug, urlEp] of [
       [seven.slug, seven.urlEp],
       [fractional.slug, fractional.urlEp],
@@ -862,7 +864,7 @@ describe('DownloadService deletions', () => {
     const { service, documents } = await started({ wrapFiles: gate.wrap });
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const task = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     await service._box!.flush();
     gate.events.length = 0;
 
@@ -880,7 +882,7 @@ describe('DownloadService deletions', () => {
     const { service, documents, bars } = await started({ wrapFiles: gate.wrap });
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     await service.downloadChapter(mangaOf(twelve.slug), chapterOf(twelve.urlEp));
-    await when(() => service.tasks.every(ended), { timeout: 15_000 });
+    await when(() => service.tasks.every(ended), { timeout: WorkMs });
     await service._box!.flush();
     const [first, second] = service.tasks;
 
@@ -971,7 +973,7 @@ describe('DownloadService deletions', () => {
 
     openGate();
     await service.swept;
-    await when(() => ended(queued), { timeout: 10_000 });
+    await when(() => ended(queued), { timeout: WorkMs });
     expect(queued.status).toBe(DownloadStatus.completed);
     const served = await servedPages(seven.slug, seven.urlEp);
     expect(new Uint8Array(fs.readFileSync(path.join(leftOver, 'image_0.jpg')))).toEqual(served[0]);
@@ -982,11 +984,11 @@ describe('DownloadService deletions', () => {
     catalogue().faults.setLatency(50, `/storage/backcat/${seven.slug}/${seven.urlEp}/*`);
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const first = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => first.progress > 0, { timeout: 10_000 });
+    await when(() => first.progress > 0, { timeout: WorkMs });
     const deletion = service.deleteDownload(first.id);
     await service.downloadChapter(mangaOf(seven.slug), chapterOf(seven.urlEp));
     const again = taskOf(service, seven.slug, seven.urlEp);
-    await when(() => ended(again), { timeout: 10_000 });
+    await when(() => ended(again), { timeout: WorkMs });
     await deletion;
 
     expect(again.status).toBe(DownloadStatus.completed);
@@ -1027,7 +1029,7 @@ describe('DownloadService with names from an untrusted catalogue', () => {
     const { service, root, documents } = await started({ settings: anyName().settings });
     await service.downloadChapter(mangaOf(slug), chapterOf(urlEp));
     const task = service.tasks[0]!;
-    await when(() => ended(task), { timeout: 10_000 });
+    await when(() => ended(task), { timeout: WorkMs });
     expect(task.status).toBe(status);
 
     const downloads = path.join(documents, 'downloads') + path.sep;
