@@ -27,6 +27,11 @@ const selectedLabel = () => {
   const selected = screen.getByRole('tab', { selected: true });
   return Labels.find((label) => within(selected).queryByText(label));
 };
+/**
+ * Waits until the bar shows `label` chosen: a press can land while the later tabs' deferred drawing
+ * is under way, and the bar's redraw follows it.
+ */
+const barShows = (label: string) => waitFor(() => expect(selectedLabel()).toBe(label));
 
 /** The services registered after AppService, which the root route's controllers look up. */
 async function otherServices() {
@@ -71,7 +76,8 @@ describe('the main layout', () => {
     const seen: number[] = [];
     const stop = autorun(() => seen.push(app.currentIndex));
     fireEvent.press(screen.getByText('หมวดหมู่'));
-    expect([app.currentIndex, app.pageController.page, selectedLabel()]).toEqual([1, 1, 'หมวดหมู่']);
+    expect([app.currentIndex, app.pageController.page]).toEqual([1, 1]);
+    await barShows('หมวดหมู่');
     fireEvent.press(screen.getByText('หมวดหมู่'));
     stop();
     expect(seen).toEqual([0, 1, 1]);
@@ -84,7 +90,8 @@ describe('the main layout', () => {
     act(() => {
       screen.getByTestId('main-pages').props.onPageSelected({ nativeEvent: { position: 2 } });
     });
-    expect([app.currentIndex, app.pageController.page, selectedLabel()]).toEqual([2, 2, 'รายการโปรด']);
+    expect([app.currentIndex, app.pageController.page]).toEqual([2, 2]);
+    await barShows('รายการโปรด');
     unmount();
     await renderTabs();
     expect(screen.getByTestId('main-pages').props.initialPage).toBe(2);
@@ -151,9 +158,10 @@ describe("Android's back button on the tabs", () => {
     await renderTabs();
     for (const tab of ['หมวดหมู่', 'รายการโปรด']) {
       fireEvent.press(screen.getByText(tab));
-      expect(selectedLabel()).toBe(tab);
+      await barShows(tab);
       expect(pressBack()).toBe(false);
-      expect([selectedLabel(), app.currentIndex, app.pageController.page]).toEqual(['หน้าแรก', 0, 0]);
+      expect([app.currentIndex, app.pageController.page]).toEqual([0, 0]);
+      await barShows('หน้าแรก');
     }
     expect(pressBack()).toBe(true);
   });
