@@ -53,10 +53,17 @@ async function renderManager() {
   return Registry.find(DownloadManagerCtl);
 }
 
-async function withRecords(tasks = three.map((fields) => fakeTask(fields))): Promise<DownloadService> {
-  // The record left downloading would be resumed at once: the catalogue holds it there.
+/**
+ * The downloads service over `tasks`. The record left downloading would be resumed at once: the
+ * catalogue holds it there.
+ */
+function heldRecords(tasks = three.map((fields) => fakeTask(fields))): Promise<DownloadService> {
   silent = silentCatalogue();
-  const service = await startedWithDownloads(catalogue(), tasks, silent);
+  return startedWithDownloads(catalogue(), tasks, silent);
+}
+
+async function withRecords(tasks?: DownloadTask[]): Promise<DownloadService> {
+  const service = await heldRecords(tasks);
   await renderManager();
   return service;
 }
@@ -290,12 +297,7 @@ describe('DownloadManagerScr', () => {
 
 describe("Android's back button on the download manager", () => {
   it('closes the dialog, then ends selection mode, keeping the screen; only then leaves it', async () => {
-    silent = silentCatalogue();
-    await startedWithDownloads(
-      catalogue(),
-      three.map((fields) => fakeTask(fields)),
-      silent,
-    );
+    await heldRecords();
     renderRoutes(
       [
         {
@@ -328,12 +330,7 @@ describe("Android's back button on the download manager", () => {
 
 describe('the download manager drawn edge to edge', () => {
   it('keeps its last card and its bottom bar above the navigation bar', async () => {
-    silent = silentCatalogue();
-    await startedWithDownloads(
-      catalogue(),
-      three.map((fields) => fakeTask(fields)),
-      silent,
-    );
+    await heldRecords();
     renderScreen(DownloadManagerScr, {
       route: '/download_manager',
       binding: [() => new DownloadManagerCtl()],
