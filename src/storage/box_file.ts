@@ -129,6 +129,8 @@ class Replayer {
   #frames = 0;
   #stopped = false;
   readonly #shifts = new Map<number, Uint32Array>();
+  /** Slots whose last frame in the piece is a record to decode once the piece is replayed. */
+  readonly #toDecode: number[] = [];
 
   constructor(
     private readonly fileBytes: number,
@@ -181,10 +183,11 @@ class Replayer {
     const base = this.#position - from;
     for (let at = from; at < run;) {
       const length = view.getUint32(at, true);
-      this.#apply(bytes, view, reader, at, length, base);
+      this.#apply(bytes, view, at, length, base);
       at += length;
       this.#frames++;
     }
+    this.#decodeLive(bytes, reader);
     this.#position += run - from;
     // The rest of a frame is still to come; a copy, so the piece is not held by it.
     this.#carry = !this.#stopped && run < bytes.length ? bytes.slice(run) : null;
@@ -224,14 +227,7 @@ class Replayer {
   }
 
   // An intact frame: its key must be readable; its value becomes the key's entry (none: deleted).
-  #apply(
-    bytes: Uint8Array,
-    view: DataView,
-    reader: BinaryReader,
-    at: number,
-    length: number,
-    base: number,
-  ): void {
+  #apply(bytes: Uint8Array, view: DataView, at: number, length: number, base: number): void {
     const checksumAt = at + length - checksumBytes;
     const keyStart = at + lengthBytes;
     const end = checkedKeyEnd(bytes, keyStart, checksumAt);
@@ -240,33 +236,27 @@ class Replayer {
       if (end < 0 || !readableKey(bytes, keyStart, end)) throw new UnreadableKeyError(base + at);
       slot = this.#keys.add(bytes, view, keyStart, end);
     }
-    this.#slots[slot] = end === checksumAt ? null : this.#entry(bytes, reader, at, length, end);
+    this.#slots[slot] = end === checksumAt ? null : this.#entry(bytes, at, length, end, slot);
   }
 
-  #entry(
-    bytes: Uint8Array,
-    reader: BinaryReader,
-    at: number,
-    length: number,
-    valueStart: number,
-  ): StoredEntry {
+  #entry(bytes: Uint8Array, at: number, length: number, valueStart: number, slot: number): StoredEntry {
     const tag = bytes[valueStart];
     const adapter =
       tag >= ValueTag.recordBase ? this.adapters.forTypeId(tag - ValueTag.recordBase) : undefined;
-    if (!adapter?.decodeOnOpen) return StoredEntry.replayed(bytes, at, length, valueStart);
-    reader.reset(valueStart, at + length - checksumBytes);
-    let value: unknown;
-    try {
-      value = reader.read();
-    } catch {
-      // Fails its reads, not the open; its bytes are kept for rewrites.
-      return StoredEntry.replayed(bytes.slice(at, at + length), 0, length, valueStart - at);
+    // Decoded once the piece is replayed, so a record saved again and again in it is decoded once.
+    if (adapter?.decodeOnOpen) this.#toDecode.push(slot);
+    return StoredEntry.replayed(bytes, at, length, valueStart);
+  }
+
+  /** Decodes the records the piece left live whose codec asks for it, so the piece is not held. */
+  #decodeLive(bytes: Uint8Array, reader: BinaryReader): void {
+    const slots = this.#slots;
+    for (const slot of this.#toDecode) {
+      const entry = slots[slot];
+      // A later frame of the piece deleted the key, or its record was decoded already.
+      if (entry && entry.source === bytes && !entry.isDecoded) slots[slot] = entry.decodedAtOpen(reader);
     }
-    if (reader.remaining === 0 && reader.exact) return StoredEntry.decoded(value, length);
-    if (reader.remaining !== 0)
-      return StoredEntry.replayed(bytes.slice(at, at + length), 0, length, valueStart - at);
-    // Read, but not as it would be written again: the stored bytes stay.
-    return StoredEntry.written(bytes.slice(at, at + length), value);
+    this.#toDecode.length = 0;
   }
 
   // Only the live frames are kept: in one new buffer when superseded frames make up most of the

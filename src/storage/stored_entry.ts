@@ -72,6 +72,28 @@ export class StoredEntry {
     return this._length;
   }
 
+  /**
+   * This replayed entry with its record decoded, for a codec that asks for it: an entry without
+   * bytes when writing the record gives its frame again; else one with a copy of the frame (a record
+   * read in another form, or one that cannot be read, which then fails its reads).
+   */
+  decodedAtOpen(reader: BinaryReader): StoredEntry {
+    const start = this._start;
+    const length = this._length;
+    reader.reset(start + this._valueOffset, start + length - checksumBytes);
+    let value: unknown;
+    try {
+      value = reader.read();
+    } catch {
+      return new StoredEntry(this._source.slice(start, start + length), 0, length, this._valueOffset);
+    }
+    if (reader.remaining !== 0) {
+      return new StoredEntry(this._source.slice(start, start + length), 0, length, this._valueOffset);
+    }
+    if (reader.exact) return StoredEntry.decoded(value, length);
+    return StoredEntry.written(this._source.slice(start, start + length), value);
+  }
+
   /** False for a value decoded at open, whose frame is its encoding. */
   get holdsBytes(): boolean {
     return this._source !== noBytes;
