@@ -1,3 +1,5 @@
+import { DownloadTask } from '../model/download_task';
+import { DownloadTaskAdapter } from '../model/download_task_codec';
 import { AdapterRegistry } from './adapter_registry';
 import { BinaryReader } from './binary_reader';
 import { BinaryWriter } from './binary_writer';
@@ -190,6 +192,42 @@ describe('values', () => {
       else expect(decode(bytes, 0, bytes.length)).toBe(expected);
     }
   });
+});
+
+describe('records decoded at open', () => {
+  const records = new AdapterRegistry([new DownloadTaskAdapter()]);
+  const record = (chapter: string, progress: number) =>
+    new DownloadTask({
+      id: `m_${chapter}`,
+      slug: 'm',
+      chapterId: chapter,
+      chapterTitle: `Chapter ${chapter}`,
+      title: 'เรื่อง',
+      cover: '/c.jpg',
+      status: 1,
+      progress,
+      totalImages: 9,
+    });
+  const writer = new BinaryWriter(records);
+  const file = joined([
+    ...[10, 20, 30].map((progress) => encodeFrame(writer, 'm_1', record('1', progress), false)),
+    encodeFrame(writer, 'm_2', record('2', 5), false),
+    encodeFrame(writer, 'm_2', null, true),
+    encodeFrame(writer, 'm_3', record('3', 7), false),
+    encodeFrame(writer, 'm_1', record('1', 40), false),
+  ]);
+
+  it.each([undefined, 7, 100])(
+    'hold the last state of each key, read in pieces of %p bytes',
+    (pieceBytes) => {
+      const { entries } = replayFrames(file, records, wholeCrc, pieceBytes);
+      expect([...entries.keys()]).toEqual(['m_1', 'm_3']);
+      for (const entry of entries.values()) expect(entry.holdsBytes).toBe(false);
+      expect(
+        [...entries].map(([key, entry]) => (entry.value(key, records) as DownloadTask).progress),
+      ).toEqual([40, 7]);
+    },
+  );
 });
 
 describe.each(replayModes)('replay %s', (_mode, nativeCrc32, pieceBytes) => {
