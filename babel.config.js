@@ -26,12 +26,47 @@ function importMaybeSync({ types: t }, { dynamic }) {
   };
 }
 
+// - In Paper's own modules, a namespace import of a sibling module that is only read member by
+//   member becomes named imports (its shadow helper reads one colour of the whole Material 2
+//   palette), so the bundler keeps only the members read.
+function siblingNamespaceAsNames({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path, state) {
+        const { source, specifiers } = path.node;
+        if (!/[\\/]node_modules[\\/]react-native-paper[\\/]/.test(state.filename ?? '')) return;
+        if (!source.value.startsWith('.') || specifiers.length !== 1) return;
+        const [namespace] = specifiers;
+        if (!t.isImportNamespaceSpecifier(namespace)) return;
+        const binding = path.scope.getBinding(namespace.local.name);
+        if (!binding || binding.referencePaths.length === 0) return;
+        const reads = binding.referencePaths.map((reference) => reference.parentPath);
+        const memberRead = (read, index) =>
+          read.isMemberExpression({ computed: false }) &&
+          read.node.object === binding.referencePaths[index].node &&
+          !read.parentPath.isAssignmentExpression({ left: read.node });
+        if (!reads.every(memberRead)) return;
+        const locals = new Map();
+        for (const read of reads) {
+          const name = read.node.property.name;
+          if (!locals.has(name)) locals.set(name, path.scope.generateUidIdentifier(name));
+          read.replaceWith(t.identifier(locals.get(name).name));
+        }
+        path.node.specifiers = [...locals].map(([name, local]) =>
+          t.importSpecifier(local, t.identifier(name)),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   const platform = api.caller((caller) => caller && caller.platform);
   api.cache.using(() => platform);
   const plugins = [
     ['react-native-paper/babel', { mappings: require.resolve('./paper_mappings.js') }],
     [importMaybeSync, { dynamic: platform === 'web' }],
+    siblingNamespaceAsNames,
   ];
   if (platform !== 'web') return { presets: ['babel-preset-expo'], plugins };
   return {

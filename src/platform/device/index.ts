@@ -1,6 +1,5 @@
-import UAParser from 'ua-parser-js';
-
 import type { DeviceDescription, DevicePlatform } from './types';
+import { userAgentFacts } from './user_agent';
 
 // A browser has no build identifier: a random id kept in this browser's storage stands in for it,
 // so one browser stays one device at the analytics service.
@@ -15,17 +14,16 @@ function browserId(): string {
 }
 
 export const device = {
-  // Only the operating system and the device are read from the user agent: reading all of it (as the
-  // device-information library does as soon as it loads) also runs the browser's and the engine's
-  // tables, the larger part of the parse, before the start's first request.
+  // Only the operating system and the device model are read from the user agent, with a few
+  // patterns of our own: a whole user-agent parser (as the device-information library brings) is
+  // about 20 KB of the start's script and runs its browser and engine tables too.
   async describe(): Promise<DeviceDescription> {
-    const parser = new UAParser(window.navigator.userAgent);
-    const os = parser.getOS();
+    const facts = userAgentFacts(window.navigator.userAgent);
     return {
       buildId: browserId(),
-      model: parser.getDevice().model || 'Unknown',
-      osName: os.name || 'Web',
-      osVersion: os.version || 'Unknown',
+      model: facts.model || 'Unknown',
+      osName: facts.osName || 'Web',
+      osVersion: facts.osVersion || 'Unknown',
     };
   },
 } satisfies DevicePlatform;
