@@ -11,6 +11,9 @@ test('offline, the analytics client tries nothing and prints nothing, keeps its 
   await app.seeText('มังงะอัปเดต');
   await page.getByTestId('manga-card').first().click();
   await expect(page.getByRole('button', { name: 'Favourite' })).toBeVisible();
+  // What the page fetches meanwhile (the later screens' code, fetched ahead) is in before the
+  // connection goes: a fetch cut off on its way is the browser's line, not the client's.
+  await page.waitForLoadState('networkidle');
 
   await context.setOffline(true);
   const errors: string[] = [];
