@@ -8,6 +8,8 @@ const transformIgnorePatterns = [
 module.exports = {
   // The ceiling for a test on a loaded machine; tests wait for states, never for fixed times.
   testTimeout: 60_000,
+  globalSetup: '<rootDir>/scripts/jest/temp_folder_setup.js',
+  globalTeardown: '<rootDir>/scripts/jest/temp_folder_teardown.js',
   projects: [
     {
       displayName: 'app',
