@@ -3,7 +3,7 @@
 // on its path) while its placeholder stays mounted, see-through once a cover has loaded: a scrolling
 // grid shows it again for each new cover, and showing or hiding it is a change of opacity, which
 // lays out nothing.
-import React, { useState } from 'react';
+import React, { startTransition, useState } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
 import { coverUrl } from '../../model/manga_model';
@@ -42,6 +42,8 @@ export function CoverImage({
 }) {
   // The last cover that loaded or failed; any other is still loading.
   const [settled, setSettled] = useState<{ cover: string; failed: boolean } | undefined>(undefined);
+  // Drawn between frames: covers load while a grid scrolls.
+  const settle = (next: { cover: string; failed: boolean }) => startTransition(() => setSettled(next));
   const state =
     cover === undefined
       ? 'failed'
@@ -57,8 +59,8 @@ export function CoverImage({
           key={cover}
           uri={coverUrl(AppService.to.settings.StorageBase, cover)}
           box={box}
-          onLoad={() => setSettled({ cover, failed: false })}
-          onError={() => setSettled({ cover, failed: true })}
+          onLoad={() => settle({ cover, failed: false })}
+          onError={() => settle({ cover, failed: true })}
           testID={testID}
         />
       )}
