@@ -423,7 +423,8 @@ export function ReaderScr() {
   const [viewport, setViewport] = useState(0);
   const [modes] = useState(() => new ReadingModeCtl(c, AppService.to.readerSettings));
   useEffect(() => modes.attach(), [modes]);
-  useEffect(
+  // Before the first paint, so a key pressed as soon as the reader shows is never missed.
+  useLayoutEffect(
     () =>
       keyboard.subscribe((press) => {
         const move = modes.key(press);
