@@ -13,6 +13,7 @@ import React, {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -155,6 +156,10 @@ export function MangaGrid({
   const [offset, setOffset] = useState(0);
   const geometry = useMemo(() => gridGeometry(listWidth, padding), [listWidth, padding]);
   const rowCount = Math.ceil(mangas.length / 2);
+  // The list is as long as the given list at once, its cards following as above: a page arriving
+  // while the list stands at its end (its loading row going as the page comes) never shortens it,
+  // which would pull the offset up and report an end the page has already moved on.
+  const rowsHeight = Math.ceil(given.length / 2) * geometry.rowHeight;
   const rowsTop = padding + headerHeight;
   // The first cards drawn are the window's; the rows beyond it follow as work that yields, so the
   // covers in view are asked for and drawn first.
@@ -175,8 +180,11 @@ export function MangaGrid({
   // the range shares with the row that left it.
   const slots = Math.max(1, 2 * rowsDrawn(viewport, geometry.rowHeight));
 
+  // The offset last reported, which the drawn range may lag behind.
+  const latest = useRef(0);
   const onPosition = useCallback(
     (y: number, extent: number) => {
+      latest.current = y;
       const [nextFirst] = rowsInView(y - rowsTop, viewport, geometry.rowHeight, rowCount);
       // Drawn again only when the range moves, in the gaps between frames: the rows entering are a
       // screen away from the window.
@@ -185,6 +193,13 @@ export function MangaGrid({
     },
     [onScrollPosition, rowsTop, viewport, geometry.rowHeight, rowCount, first],
   );
+  // A range drawn from an older offset is moved on once drawn: rows added under a list standing at
+  // its end, a new size or header, or a scroll that came while a move was still being drawn change
+  // the range without a scroll event.
+  useEffect(() => {
+    const [nextFirst] = rowsInView(latest.current - rowsTop, viewport, geometry.rowHeight, rowCount);
+    if (beyond && nextFirst !== first) startTransition(() => setOffset(latest.current));
+  });
   const scrollPosition = useScrollPosition(onPosition);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -244,7 +259,7 @@ export function MangaGrid({
       {mangas.length === 0 && empty ? (
         <View style={inset}>{empty}</View>
       ) : (
-        <View style={{ height: rowCount * geometry.rowHeight }}>{cells}</View>
+        <View style={{ height: rowsHeight }}>{cells}</View>
       )}
       {footer ? <View style={inset}>{footer}</View> : null}
     </ScrollView>
