@@ -110,20 +110,24 @@ function appFor(page: Page, pathOf: (name: string) => string): AppFixture {
       const reach = { left: [-0.35, 0], right: [0.35, 0], up: [0, -0.3], down: [0, 0.3] }[direction];
       const [dx, dy] = [reach[0]! * box.width, reach[1]! * box.height];
       // Touch events, as a phone sends them: the browser scrolls and snaps as it would under a finger.
+      // Each event carries its own time, a frame after the one before, so the finger's speed (and
+      // with it the fling and the page it snaps to) does not depend on how fast they are sent.
       const cdp = await page.context().newCDPSession(page);
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      const startedAt = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', step: number, x: number, y: number) =>
         cdp.send('Input.dispatchTouchEvent', {
           type,
           touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y: Math.round(y) }],
+          timestamp: startedAt + step * FrameSeconds,
         });
       await settled(target);
       const from = [cx - dx / 2, cy - dy / 2] as const;
-      await touch('touchStart', ...from);
+      await touch('touchStart', 0, ...from);
       const steps = 12;
       for (let step = 1; step <= steps; step++) {
-        await touch('touchMove', from[0] + (dx * step) / steps, from[1] + (dy * step) / steps);
+        await touch('touchMove', step, from[0] + (dx * step) / steps, from[1] + (dy * step) / steps);
       }
-      await touch('touchEnd', 0, 0);
+      await touch('touchEnd', steps + 1, 0, 0);
       await cdp.detach();
       await settled(target);
     },
@@ -151,6 +155,8 @@ export async function openDownloadManager(page: Page, app: AppFixture) {
   // The pointer stays where "Downloads" was, over the manager's own action, which would show hovered.
   await page.mouse.move(206, 800);
 }
+
+const FrameSeconds = 1 / 60;
 
 /** Waits until `target` (a scrolling element) has held its scroll position for a few frames. */
 async function settled(target: Locator): Promise<void> {
