@@ -1,7 +1,7 @@
 // The root screen: a body gated on the server's state and the remote configuration, and the bottom
 // bar, which shows only with the tabs. Two reactive regions, each redrawn on what it reads.
 import { observer } from 'mobx-react-lite';
-import React, { startTransition, useEffect, useState, type ReactNode } from 'react';
+import React, { useDeferredValue, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -20,24 +20,15 @@ import { MaintenanceNotice } from './maintenance_notice';
 import { UnreachableNotice } from './unreachable_notice';
 
 // The tabs beside home are drawn once home has what it shows first (the feed, or why it failed),
-// as work that yields to the browser: until then the start's answers, the home grid and its covers
-// have the thread to themselves. A tab chosen before that is drawn at once.
+// as deferred work: it comes after every transition (the home grid's rows beyond the window, its
+// covers) and yields to each of them, so home's first screen is drawn and filled before these. A
+// tab chosen before that is drawn at once.
 const LaterTab = observer(function LaterTab({ index, children }: { index: number; children: ReactNode }) {
   const app = AppService.to;
   const wanted = app.currentIndex === index || app.pageController.page === index;
-  const homeReady = app.mangas.length > 0 || app.loadError !== undefined;
+  const homeReady = useDeferredValue(app.mangas.length > 0 || app.loadError !== undefined);
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    if (shown) return;
-    if (wanted) {
-      setShown(true);
-      return;
-    }
-    if (!homeReady) return;
-    // A frame first, so the home grid's own drawing is not held up by this one's.
-    const frame = requestAnimationFrame(() => startTransition(() => setShown(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, wanted, homeReady]);
+  if (!shown && (wanted || homeReady)) setShown(true);
   return shown || wanted ? children : null;
 });
 

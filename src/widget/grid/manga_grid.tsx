@@ -161,15 +161,10 @@ export function MangaGrid({
   // which would pull the offset up and report an end the page has already moved on.
   const rowsHeight = Math.ceil(given.length / 2) * geometry.rowHeight;
   const rowsTop = padding + headerHeight;
-  // The first cards drawn are the window's; the rows beyond it follow as work that yields, so the
-  // covers in view are asked for and drawn first.
-  const [beyond, setBeyond] = useState(false);
-  const hasCards = mangas.length > 0;
-  useEffect(() => {
-    if (beyond || !hasCards) return;
-    const frame = requestAnimationFrame(() => startTransition(() => setBeyond(true)));
-    return () => cancelAnimationFrame(frame);
-  }, [beyond, hasCards]);
+  // The first cards drawn are the window's; the rows beyond it follow as deferred work, which
+  // yields and comes after every transition, so the covers in view are asked for, and shown once
+  // loaded, first.
+  const beyond = useDeferredValue(mangas.length > 0);
   const [first, last] = (beyond ? rowsInView : rowsInWindow)(
     offset - rowsTop,
     viewport,
