@@ -4,7 +4,7 @@
 // grid shows it again for each new cover, and showing or hiding it is a change of opacity, which
 // lays out nothing.
 import React, { startTransition, useState } from 'react';
-import { View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { coverUrl } from '../../model/manga_model';
 import { Picture } from '../../platform/picture';
@@ -19,16 +19,32 @@ const Fill: PictureBox = { position: 'absolute', top: 0, left: 0, right: 0, bott
  * failed one), where it keeps the box's room so what follows it does not move up.
  */
 function Standing({ box, over, hidden }: { box: PictureBox; over: boolean; hidden: boolean }) {
-  const style: ViewStyle =
-    over || box.position === 'absolute'
-      ? { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 }
-      : { ...box };
+  const placed = placedStyles(box);
   return (
-    <View style={hidden ? { ...style, opacity: 0 } : style} pointerEvents={hidden ? 'none' : 'auto'}>
+    <View
+      style={[over ? placed.over : placed.alone, hidden && styles.hidden]}
+      pointerEvents={hidden ? 'none' : 'auto'}
+    >
       <PlacehoderCard hidden={hidden} />
     </View>
   );
 }
+
+// Registered once per box (callers keep their boxes): react-native-web resolves an inline style
+// again on every drawing, and covers settle while a grid scrolls.
+const placements = new WeakMap<PictureBox, { over: ViewStyle; alone: ViewStyle }>();
+
+function placedStyles(box: PictureBox): { over: ViewStyle; alone: ViewStyle } {
+  let placed = placements.get(box);
+  if (placed === undefined) {
+    const over: ViewStyle = { ...box, position: 'absolute', left: 0, right: 0, top: box.top ?? 0 };
+    placed = StyleSheet.create({ over, alone: box.position === 'absolute' ? over : { ...box } });
+    placements.set(box, placed);
+  }
+  return placed;
+}
+
+const styles = StyleSheet.create({ hidden: { opacity: 0 } });
 
 /** `box` places the cover in its parent; by default it fills it. */
 export function CoverImage({

@@ -2,11 +2,13 @@
 // the height the card is given, so cells of any shape never overflow. A grid draws many of these and
 // lays them out on every scroll, so each text is its own element with no wrapping views.
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { EpAll, MangaModel } from '../../model/manga_model';
+import type { PictureBox } from '../../platform/picture/types';
+import { Touchable } from '../../platform/touchable';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import {
@@ -15,6 +17,7 @@ import {
   text400,
   text500,
   text600,
+  type TextBox,
   toEpNum,
 } from '../../shared/utilities/extensions/widget_extension';
 import { Nav } from '../../toolkit/routes';
@@ -36,9 +39,10 @@ export function textAreaHeight(cardHeight: number): number {
 
 function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpAll; theme: AppThemeData }) {
   const dateUp = chapter.dateUp ?? '';
+  const themed = themedStyles(theme);
   return (
-    <Pressable
-      style={[styles.row, { backgroundColor: theme.app.scaffold }]}
+    <Touchable
+      style={[styles.row, themed.row]}
       onPress={() => Nav.toNamed('/reader', { manga, chapter })}
       testID="manga-card-chapter"
     >
@@ -50,7 +54,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
       {isToday(dateUp)
         ? text600('NEW', theme.app.onAccent, {
             fontSize: 8,
-            box: { ...styles.badge, backgroundColor: theme.app.accent },
+            box: themed.badge,
           })
         : text400(dateText(dateUp), {
             fontSize: 10,
@@ -58,7 +62,7 @@ function ChapterRow({ manga, chapter, theme }: { manga: MangaModel; chapter: EpA
             maxLines: 1,
             box: styles.date,
           })}
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -85,43 +89,33 @@ export function MangaCard({
   const theme = useTheme<AppThemeData>();
   const slug = manga.slug;
   const rows = chapterRowCount(textAreaHeight(height));
-  const coverHeight = (height - 2 * textAreaPadding) * coverShare;
   const chapters = (manga.epAll ?? []).slice(0, rows);
+  const themed = themedStyles(theme);
+  const sized = sizedStyles(height);
 
   return (
-    <Pressable
-      style={[
-        styles.card,
-        {
-          height,
-          backgroundColor: theme.app.card,
-          boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.1)}`,
-        },
-      ]}
+    <Touchable
+      style={[styles.card, themed.card, sized.card]}
       // A record without a slug has no detail page to open.
       onPress={slug === undefined ? undefined : () => Nav.toNamed('/manga_info', slug)}
       testID="manga-card"
     >
       {/* The grid reuses a card for another manga: its cover's load state starts afresh. */}
-      <CoverImage cover={manga.cover} box={{ height: coverHeight }} testID="manga-card-cover" />
+      <CoverImage cover={manga.cover} box={sized.cover} testID="manga-card-cover" />
       {note?.badge !== undefined &&
         text600(note.badge, theme.app.onAccent, {
           fontSize: 12,
-          box: { ...styles.newBadge, backgroundColor: theme.app.accent },
+          box: themed.newBadge,
         })}
       {note?.notice !== undefined &&
         text500(note.notice, theme.app.onColour, {
           fontSize: 12,
           maxLines: 2,
-          box: {
-            ...styles.notice,
-            bottom: height - coverHeight,
-            backgroundColor: withOpacity(theme.app.shade, 0.7),
-          },
+          box: { ...themed.notice, bottom: height - sized.cover.height },
         })}
       {onBookmarkTap && (
         <Pressable
-          style={[styles.bookmark, { backgroundColor: withOpacity(theme.app.shade, 0.5) }]}
+          style={[styles.bookmark, themed.bookmark]}
           onPress={onBookmarkTap}
           accessibilityRole="button"
           accessibilityLabel="Remove from favourites"
@@ -140,9 +134,83 @@ export function MangaCard({
       {chapters.map((chapter, index) => (
         <ChapterRow key={index} manga={manga} chapter={chapter} theme={theme} />
       ))}
-    </Pressable>
+    </Touchable>
   );
 }
+
+// A card's styles are registered once per theme and per card height: react-native-web answers a
+// registered style with class names it has already worked out, where an inline object is resolved
+// again on every drawing, and a scrolling grid draws its cards again for each manga it moves them to.
+// The texts' boxes are plain: the text helpers register each distinct text style themselves.
+function makeThemed(theme: AppThemeData) {
+  return {
+    ...StyleSheet.create({
+      card: {
+        backgroundColor: theme.app.card,
+        boxShadow: `0px 2px 4px ${withOpacity(theme.colors.shadow, 0.1)}`,
+      },
+      row: { backgroundColor: theme.app.scaffold },
+      bookmark: { backgroundColor: withOpacity(theme.app.shade, 0.5) },
+    }),
+    badge: { ...badge, backgroundColor: theme.app.accent },
+    newBadge: { ...newBadge, backgroundColor: theme.app.accent },
+    notice: { ...notice, backgroundColor: withOpacity(theme.app.shade, 0.7) },
+  };
+}
+
+const byTheme = new WeakMap<AppThemeData, ReturnType<typeof makeThemed>>();
+
+function themedStyles(theme: AppThemeData): ReturnType<typeof makeThemed> {
+  let themed = byTheme.get(theme);
+  if (themed === undefined) {
+    themed = makeThemed(theme);
+    byTheme.set(theme, themed);
+  }
+  return themed;
+}
+
+interface Sized {
+  card: ViewStyle;
+  /** Kept as one object per height: the cover's placeholder registers its styles per box. */
+  cover: PictureBox & { height: number };
+}
+
+const byHeight = new Map<number, Sized>();
+
+function sizedStyles(height: number): Sized {
+  let sized = byHeight.get(height);
+  if (sized === undefined) {
+    sized = {
+      card: StyleSheet.create({ card: { height } }).card,
+      cover: { height: (height - 2 * textAreaPadding) * coverShare },
+    };
+    byHeight.set(height, sized);
+  }
+  return sized;
+}
+
+const badge: TextBox = {
+  marginLeft: 4,
+  borderRadius: 3,
+  paddingHorizontal: 4,
+  paddingVertical: 1,
+};
+const newBadge: TextBox = {
+  position: 'absolute',
+  top: 8,
+  left: 8,
+  borderRadius: 8,
+  paddingHorizontal: 8,
+  paddingVertical: 2,
+};
+// Across the foot of the cover; the card places its bottom.
+const notice: TextBox = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  paddingHorizontal: 8,
+  paddingVertical: 4,
+};
 
 const styles = StyleSheet.create({
   card: { borderRadius: 12, overflow: 'hidden', paddingBottom: textAreaPadding },
@@ -155,22 +223,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
-  },
-  newBadge: {
-    position: 'absolute',
-    top: 8,
-    left: 8,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  // Across the foot of the cover; the card places its bottom.
-  notice: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
   },
   // Takes the free height, so the chapter rows sit at the bottom.
   title: { flex: 1, marginTop: textAreaPadding, marginHorizontal: textAreaPadding },
@@ -185,10 +237,4 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flex: 1 },
   date: { marginLeft: 4 },
-  badge: {
-    marginLeft: 4,
-    borderRadius: 3,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-  },
 });

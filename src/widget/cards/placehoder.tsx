@@ -1,7 +1,7 @@
 // Stands in for a network image while it loads and when it fails: the app logo on its box.
 import { Image } from 'expo-image';
 import React from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { AppThemeData } from '../../shared/theme/app_theme';
@@ -14,12 +14,26 @@ export function PlacehoderCard({ hidden = false }: { hidden?: boolean }) {
   const theme = useTheme<AppThemeData>();
   return (
     <View
-      style={[styles.box, { width: screen.width, backgroundColor: theme.app.placeholder }]}
+      style={[styles.box, sizedStyle(screen.width, theme.app.placeholder)]}
       testID={hidden ? undefined : 'placeholder-card'}
     >
       {Logo}
     </View>
   );
+}
+
+// Registered once per width and colour: react-native-web resolves an inline style again on every
+// drawing, and a scrolling grid draws a placeholder for each cover it loads.
+const sized = new Map<string, ViewStyle>();
+
+function sizedStyle(width: number, backgroundColor: string): ViewStyle {
+  const key = `${width}|${backgroundColor}`;
+  let style = sized.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ box: { width, backgroundColor } }).box;
+    sized.set(key, style);
+  }
+  return style;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@
 // region on the applied font settings, so a font change redraws texts, not screens.
 import { observer } from 'mobx-react-lite';
 import React, { type ReactElement } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { FamilyMetrics, type FontMetrics, type FontWeight } from '../../../platform/fonts/types';
 import { FontSettings } from '../../../toolkit/font_settings';
@@ -87,6 +87,45 @@ export function markLineHeight(family: string | undefined, fontSize: number): nu
   return Math.ceil((ascent + descent + 2 * room) * fontSize);
 }
 
+// A text's style is registered once per distinct value: react-native-web answers a registered style
+// with class names it has already worked out, where an inline object is resolved again on every
+// drawing (a grid draws its texts again for each card it moves to another manga).
+const textStyles = new Map<string, TextStyle>();
+
+function boxKey(box: TextBox | undefined): string {
+  let key = '';
+  for (const [name, value] of Object.entries(box ?? {})) key += `${name}:${String(value)};`;
+  return key;
+}
+
+function textStyle(
+  family: string | undefined,
+  face: string | undefined,
+  fontSize: number,
+  color: string | undefined,
+  lineHeight: number | undefined,
+  textAlign: TextAlign | undefined,
+  box: TextBox | undefined,
+): TextStyle {
+  const key = `${family}|${face}|${fontSize}|${color}|${lineHeight}|${textAlign}|${boxKey(box)}`;
+  const known = textStyles.get(key);
+  if (known !== undefined) return known;
+  const style = StyleSheet.create({
+    text: {
+      ...(face !== undefined && { fontFamily: face }),
+      fontSize,
+      ...(color !== undefined && { color }),
+      ...(lineHeight !== undefined && { lineHeight: lineHeight * fontSize }),
+      ...(textAlign !== undefined && { textAlign }),
+      ...box,
+      // A text drawn on a background of its own (a badge) keeps its box: the room would widen the background.
+      ...(box?.backgroundColor === undefined && markRoom(family, fontSize, lineHeight, box)),
+    },
+  }).text;
+  textStyles.set(key, style);
+  return style;
+}
+
 // The face carries the weight, so no fontWeight goes into the style (it would be synthesised on top).
 const AppText = observer(function AppText({
   text,
@@ -101,16 +140,7 @@ const AppText = observer(function AppText({
 }: AppTextProps) {
   const font = FontSettings.to;
   const fontSize = fixedSize ? size : size + font.sizeOffset;
-  const style: TextStyle = {
-    fontFamily: font.face(weight),
-    fontSize,
-    ...(color !== undefined && { color }),
-    ...(lineHeight !== undefined && { lineHeight: lineHeight * fontSize }),
-    ...(textAlign !== undefined && { textAlign }),
-    ...box,
-    // A text drawn on a background of its own (a badge) keeps its box: the room would widen the background.
-    ...(box?.backgroundColor === undefined && markRoom(font.family, fontSize, lineHeight, box)),
-  };
+  const style = textStyle(font.family, font.face(weight), fontSize, color, lineHeight, textAlign, box);
   return (
     <Text style={style} numberOfLines={maxLines} ellipsizeMode="tail">
       {displayText(text, maxLines)}
