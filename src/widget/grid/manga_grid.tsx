@@ -17,7 +17,14 @@ import React, {
   useState,
   type ReactElement,
 } from 'react';
-import { ScrollView, useWindowDimensions, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import type { MangaModel } from '../../model/manga_model';
@@ -113,11 +120,26 @@ interface CellProps {
   note?: CardNote;
 }
 
+// A cell's column and size are registered once (react-native-web resolves an inline style again on
+// every drawing); only its row's offset is drawn inline.
+const columns = new Map<string, ViewStyle>();
+
+function columnStyle(left: number, width: number, height: number): ViewStyle {
+  const key = `${left}|${width}|${height}`;
+  let style = columns.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({
+      cell: { position: 'absolute', left, width, height, ...containment.sizedBox },
+    }).cell;
+    columns.set(key, style);
+  }
+  return style;
+}
+
 // A cell draws again only when its manga, place, note or action changes, never because the list grew.
 const Cell = memo(function Cell({ manga, left, top, width, height, onBookmarkTap, note }: CellProps) {
-  const style: ViewStyle = { position: 'absolute', left, top, width, height, ...containment.sizedBox };
   return (
-    <View style={style}>
+    <View style={[columnStyle(left, width, height), { top }]}>
       <MangaCard
         manga={manga}
         height={height}
