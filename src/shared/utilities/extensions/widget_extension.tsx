@@ -1,7 +1,7 @@
-// Text, gap and formatting helpers that every screen uses. Each text is its own small observer
-// region on the applied font settings, so a font change redraws texts, not screens.
-import { observer } from 'mobx-react-lite';
-import React, { type ReactElement } from 'react';
+// Text, gap and formatting helpers that every screen uses. Each text follows the applied font
+// settings itself, so a font change redraws texts, not screens.
+import { reaction } from 'mobx';
+import React, { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { FamilyMetrics, type FontMetrics, type FontWeight } from '../../../platform/fonts/types';
@@ -126,8 +126,48 @@ function textStyle(
   return style;
 }
 
+// The texts follow the applied font through one reaction per settings object, which counts its
+// changes: an observer per text would track its reads again on every drawing, and a grid draws its
+// texts again for each card it hands to another manga.
+interface FontWatch {
+  version: number;
+  subscribe(listener: () => void): () => void;
+}
+
+const fontWatches = new WeakMap<FontSettings, FontWatch>();
+
+function fontWatch(font: FontSettings): FontWatch {
+  const known = fontWatches.get(font);
+  if (known !== undefined) return known;
+  const listeners = new Set<() => void>();
+  const watch: FontWatch = {
+    version: 0,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  // What a text draws with: the family, the size offset and whether the family's faces have loaded.
+  reaction(
+    () => `${font.family}|${font.sizeOffset}|${font.face(400)}`,
+    () => {
+      watch.version++;
+      for (const listener of listeners) listener();
+    },
+  );
+  fontWatches.set(font, watch);
+  return watch;
+}
+
+function useFontSettings(): FontSettings {
+  const font = FontSettings.to;
+  const watch = fontWatch(font);
+  useSyncExternalStore(watch.subscribe, () => watch.version);
+  return font;
+}
+
 // The face carries the weight, so no fontWeight goes into the style (it would be synthesised on top).
-const AppText = observer(function AppText({
+function AppText({
   text,
   weight,
   size,
@@ -138,7 +178,7 @@ const AppText = observer(function AppText({
   box,
   fixedSize = false,
 }: AppTextProps) {
-  const font = FontSettings.to;
+  const font = useFontSettings();
   const fontSize = fixedSize ? size : size + font.sizeOffset;
   const style = textStyle(font.family, font.face(weight), fontSize, color, lineHeight, textAlign, box);
   return (
@@ -146,7 +186,7 @@ const AppText = observer(function AppText({
       {displayText(text, maxLines)}
     </Text>
   );
-});
+}
 
 export function text400(
   text: string,
