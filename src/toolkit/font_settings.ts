@@ -1,5 +1,5 @@
 // The applied font: family, text-size offset and the families already loaded. AppService owns and
-// writes it; the text helpers read it (each text its own observer), so they need no service and a
+// writes it; the text helpers read it (each text follows its changes), so they need no service and a
 // font change redraws texts, not screens.
 import { action, makeObservable, observable } from 'mobx';
 
