@@ -188,3 +188,19 @@ test('the carousel moves by itself and wraps, holds still under a finger, and wa
   expect(Date.now() - released).toBeGreaterThanOrEqual(3000);
   await app.shot('home-carousel-moved');
 });
+
+test('a card and its chapter row open from the keyboard, each its own page', async ({ page, app }) => {
+  await page.goto('/');
+  await app.seeText('มังงะอัปเดต');
+  const card = page.getByTestId('manga-card').filter({ hasText: 'Sakamoto Days' }).first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await app.seeText('Chapters');
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).first().click();
+  await app.seeText('มังงะอัปเดต');
+  await card.getByTestId('manga-card-chapter').first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('reader-strip')).toBeVisible();
+  await expect(page).toHaveURL(/\/reader\/sakamoto-days\//);
+});
