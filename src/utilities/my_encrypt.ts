@@ -1,6 +1,5 @@
 // Decoder of the remote configuration document: unscramble, Base64, AES-256-CBC with PKCS#7, UTF-8.
-import { cbc } from '@noble/ciphers/aes.js';
-import { utf8ToBytes } from '@noble/ciphers/utils.js';
+import { aesCbcDecrypt } from './aes_cbc';
 
 /** The build settings the decoder needs (their names as in the build settings). */
 export interface DocumentKeys {
@@ -83,6 +82,28 @@ export function utf8Decode(bytes: Uint8Array): string {
   return text;
 }
 
+/** Text to UTF-8 (a lone surrogate as U+FFFD, as TextEncoder writes it). */
+export function utf8Encode(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (const c of text) {
+    let point = c.codePointAt(0)!;
+    if (point >= 0xd800 && point <= 0xdfff) point = 0xfffd;
+    if (point < 0x80) bytes.push(point);
+    else if (point < 0x800) bytes.push(0xc0 | (point >> 6), 0x80 | (point & 0x3f));
+    else if (point < 0x10000) {
+      bytes.push(0xe0 | (point >> 12), 0x80 | ((point >> 6) & 0x3f), 0x80 | (point & 0x3f));
+    } else {
+      bytes.push(
+        0xf0 | (point >> 18),
+        0x80 | ((point >> 12) & 0x3f),
+        0x80 | ((point >> 6) & 0x3f),
+        0x80 | (point & 0x3f),
+      );
+    }
+  }
+  return Uint8Array.from(bytes);
+}
+
 export class MyEncrypt {
   /** The text with its code points in reverse order (a character outside the basic plane stays whole). */
   static _reverse(text: string): string {
@@ -97,8 +118,11 @@ export class MyEncrypt {
     try {
       const { marker, letter } = keys.ConfigSubstitution;
       const unscrambled = MyEncrypt._reverse(MyEncrypt._reverse(compact).split(marker).join(letter));
-      const cipher = cbc(utf8ToBytes(keys.ConfigKey), utf8ToBytes(keys.ConfigIv));
-      const plain = cipher.decrypt(base64Decode(unscrambled));
+      const plain = aesCbcDecrypt(
+        utf8Encode(keys.ConfigKey),
+        utf8Encode(keys.ConfigIv),
+        base64Decode(unscrambled),
+      );
       return utf8Decode(plain);
     } catch {
       return '';
