@@ -108,8 +108,8 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // The app's icon set is built here.
-    files: ['src/shared/icons/app_icon.tsx'],
+    // The test that holds the app's icon set to what the package's factory drew.
+    files: ['src/shared/icons/app_icon_drawing.test.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: platformModules }] }] },
   },
 ]);
