@@ -95,6 +95,11 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...layerZones, ...outsideZones] }] },
   },
   {
+    // The bundler's rules (bundler/*.js) run in Node, beside metro.config.js.
+    files: ['bundler/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     files: ['jest.setup.js'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly' } },
   },

@@ -2,6 +2,8 @@
 // - the full Material Design Icons set that Paper asks for answered by the app's own icon set
 //   (src/shared/icons/app_icon.tsx), so no whole icon font or name map is bundled for the few icons
 //   Paper's components draw;
+// - on Android, Reanimated's layout animations, CSS animations, screen transitions and web parts
+//   answered by stand-ins (bundler/reanimated.js): nothing the app draws uses them;
 // - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
 // - the transform cache keyed on the build's settings. The EXPO_PUBLIC_ values are inlined when a
 //   file is transformed, and the cache (in the machine's temp folder, shared by every clone there)
@@ -9,6 +11,8 @@
 const { createHash } = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { reanimatedStandIn } = require('./bundler/reanimated');
 
 const config = getDefaultConfig(__dirname);
 
@@ -18,10 +22,15 @@ const fullSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  fullSets.has(moduleName)
-    ? { type: 'sourceFile', filePath: appIcons }
-    : context.resolveRequest(context, moduleName, platform);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  const standIn =
+    resolution.type === 'sourceFile'
+      ? reanimatedStandIn(context.originModulePath, resolution.filePath, platform)
+      : undefined;
+  return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
+};
 
 config.resolver.assetExts.push('woff2');
 

@@ -1,0 +1,60 @@
+// Reanimated's parts that the app and the carousel never use, left out of the Android bundle.
+// The gesture handler loads Reanimated with a plain require, so every name of its index counts as
+// used, and each of its modules reaches the side-effecting core, so the bundler's tree shaking can
+// drop none of them. On Android (and any native platform) the bundler answers Reanimated's own
+// requests for these modules with small stand-ins of the same names (./reanimated/), each failing
+// with its name if it is ever used. The web keeps the whole library.
+// scripts/reanimated_left_out.test.ts checks the names, that the app and the carousel import none of
+// them, and that the feature flags which would reach two of them stay off.
+const path = require('node:path');
+
+const standIns = path.join(__dirname, 'reanimated');
+
+/** Modules under Reanimated's src/, each with the stand-in that answers a request for it. */
+const leftOut = {
+  // Imported by the index only (its FadeIn, LinearTransition, Keyframe...): reached only by a
+  // program that names one.
+  'layoutReanimation/index.ts': 'layout_animations.js',
+  // The animated component builds one only under the static flag ENABLE_SHARED_ELEMENT_TRANSITIONS.
+  'layoutReanimation/SharedTransition.ts': 'layout_animations.js',
+  // The animated component calls these only under `IS_WEB`.
+  'layoutReanimation/web/index.ts': 'web_layout_animations.js',
+  'layoutReanimation/web/domUtils.ts': 'web_layout_animations.js',
+  // Imported by the index only.
+  'screenTransition/index.ts': 'screen_transitions.js',
+  // The index's `export * from './css'`: the style sheet, keyframes and timing functions.
+  'css/index.ts': 'css_animations.js',
+  // Called at start only under the static flag EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS.
+  'css/svg/index.ts': 'css_animations.js',
+  // The JS module is chosen, and the web's prop updates and style processors are called, only under
+  // `SHOULD_BE_USE_WEB` (the web, Jest, Windows).
+  'ReanimatedModule/js-reanimated/index.ts': 'web_module.js',
+  'common/web/index.ts': 'web_module.js',
+  // Imported by the index only, for Jest tests.
+  'jestUtils/index.ts': 'jest_utils.js',
+};
+
+const reanimatedSource = `${path.sep}node_modules${path.sep}react-native-reanimated${path.sep}src${path.sep}`;
+
+/** The path under Reanimated's src/ of a file of it, with / between folders; else undefined. */
+function underReanimated(filePath) {
+  const at = filePath.lastIndexOf(reanimatedSource);
+  return at === -1
+    ? undefined
+    : filePath
+        .slice(at + reanimatedSource.length)
+        .split(path.sep)
+        .join('/');
+}
+
+/**
+ * The stand-in for a module Reanimated asks for, on a native platform, when the module is one it
+ * leaves out; else undefined.
+ */
+function reanimatedStandIn(originModulePath, resolvedPath, platform) {
+  if (platform === 'web' || underReanimated(originModulePath) === undefined) return undefined;
+  const standIn = leftOut[underReanimated(resolvedPath) ?? ''];
+  return standIn === undefined ? undefined : path.join(standIns, standIn);
+}
+
+module.exports = { leftOut, reanimatedStandIn, standIns };

@@ -1,0 +1,217 @@
+// The Android bundle answers Reanimated's requests for its layout animations, CSS animations, screen
+// transitions and web parts with stand-ins (bundler/reanimated.js). Those names must stay unused by
+// the code that runs on Android, and each stand-in must carry every name its module exports, or the
+// bundle would hand Reanimated an undefined where it expects a value.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+import ts from 'typescript';
+
+const root = path.resolve(__dirname, '..');
+const reanimated = path.join(root, 'node_modules', 'react-native-reanimated');
+const reanimatedSource = path.join(reanimated, 'src');
+
+const { leftOut, standIns } = jest.requireActual<{
+  leftOut: Record<string, string>;
+  standIns: string;
+}>('../bundler/reanimated.js');
+
+interface Resolution {
+  type: string;
+  filePath: string;
+}
+interface Context {
+  originModulePath: string;
+  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
+}
+const config = jest.requireActual<{
+  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
+}>('../metro.config.js');
+
+const parse = (file: string) =>
+  ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+
+function moduleFile(from: string, request: string): string {
+  const base = path.resolve(path.dirname(from), request);
+  const candidates = ['.ts', '.tsx', '.js'].flatMap((ext) => [base + ext, path.join(base, `index${ext}`)]);
+  const found = candidates.find((candidate) => fs.existsSync(candidate));
+  if (found === undefined) throw new Error(`${request} from ${from} not found`);
+  return found;
+}
+
+const isTypeOnlyDeclaration = (node: ts.Node) =>
+  ts.isInterfaceDeclaration(node) || ts.isTypeAliasDeclaration(node);
+
+/** The names a module exports as values (types aside), following `export *`. */
+function valueExports(file: string): Set<string> {
+  const names = new Set<string>();
+  for (const statement of parse(file).statements) {
+    if (ts.isExportDeclaration(statement)) {
+      if (statement.isTypeOnly) continue;
+      const { exportClause, moduleSpecifier } = statement;
+      if (exportClause === undefined && moduleSpecifier && ts.isStringLiteral(moduleSpecifier)) {
+        for (const name of valueExports(moduleFile(file, moduleSpecifier.text))) {
+          if (name !== 'default') names.add(name);
+        }
+      } else if (exportClause && ts.isNamedExports(exportClause)) {
+        for (const element of exportClause.elements) if (!element.isTypeOnly) names.add(element.name.text);
+      }
+      continue;
+    }
+    const exported = ts.canHaveModifiers(statement)
+      ? ts.getModifiers(statement)?.some((modifier) => modifier.kind === ts.SyntaxKind.ExportKeyword)
+      : false;
+    if (!exported || isTypeOnlyDeclaration(statement)) continue;
+    if (ts.isVariableStatement(statement)) {
+      for (const declaration of statement.declarationList.declarations) {
+        if (ts.isIdentifier(declaration.name)) names.add(declaration.name.text);
+      }
+    } else if (
+      (ts.isFunctionDeclaration(statement) ||
+        ts.isClassDeclaration(statement) ||
+        ts.isEnumDeclaration(statement)) &&
+      statement.name
+    ) {
+      names.add(statement.name.text);
+    }
+  }
+  return names;
+}
+
+const standInExports = (standIn: string): Record<string, unknown> =>
+  jest.requireActual(path.join(standIns, standIn));
+
+const leftOutNames = new Set(
+  Object.values(leftOut).flatMap((standIn) => Object.keys(standInExports(standIn))),
+);
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(file);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [file] : [];
+  });
+}
+
+/** The names a file takes from Reanimated: named imports, and members read off its default or namespace. */
+function reanimatedNamesUsed(file: string): string[] {
+  const used: string[] = [];
+  const wholes = new Set<string>();
+  const source = parse(file);
+  for (const statement of source.statements) {
+    if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+    if (statement.moduleSpecifier.text !== 'react-native-reanimated') continue;
+    const clause = statement.importClause;
+    if (clause === undefined || clause.isTypeOnly) continue;
+    if (clause.name) wholes.add(clause.name.text);
+    const bindings = clause.namedBindings;
+    if (bindings && ts.isNamespaceImport(bindings)) wholes.add(bindings.name.text);
+    if (bindings && ts.isNamedImports(bindings)) {
+      for (const element of bindings.elements) {
+        if (!element.isTypeOnly) used.push((element.propertyName ?? element.name).text);
+      }
+    }
+  }
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isPropertyAccessExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      wholes.has(node.expression.text)
+    ) {
+      used.push(node.name.text);
+    }
+    if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.some(
+        (argument) => ts.isStringLiteral(argument) && argument.text === 'react-native-reanimated',
+      )
+    ) {
+      used.push('require()');
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return used;
+}
+
+describe("Reanimated's parts left out of the Android bundle", () => {
+  it.each(Object.entries(leftOut))(
+    '%s: the stand-in %s exports every value name of the module',
+    (module, standIn) => {
+      const expected = [...valueExports(path.join(reanimatedSource, module))].sort();
+      expect(expected.length).toBeGreaterThan(0);
+      expect(expected.filter((name) => !(name in standInExports(standIn)))).toEqual([]);
+    },
+  );
+
+  it('is what the app and the carousel library never name', () => {
+    const files = [
+      ...sourceFiles(path.join(root, 'src')),
+      ...sourceFiles(path.join(root, 'node_modules', 'react-native-reanimated-carousel', 'src')),
+    ];
+    const uses = files.flatMap((file) =>
+      reanimatedNamesUsed(file)
+        .filter((name) => name === 'require()' || leftOutNames.has(name))
+        .map((name) => `${path.relative(root, file)}: ${name}`),
+    );
+    expect(uses).toEqual([]);
+    // The scan sees the imports it is meant to see.
+    const zoom = reanimatedNamesUsed(path.join(root, 'src/platform/zoom/index.native.tsx'));
+    expect(zoom).toEqual(expect.arrayContaining(['useSharedValue', 'withTiming', 'View']));
+  });
+
+  it('keeps off the static feature flags under which Reanimated would build a left-out part', () => {
+    const defaults = JSON.parse(
+      fs.readFileSync(path.join(reanimatedSource, 'featureFlags', 'staticFlags.json'), 'utf8'),
+    ) as Record<string, boolean>;
+    const app = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
+      reanimated?: { staticFeatureFlags?: Record<string, boolean> };
+    };
+    const flags = { ...defaults, ...app.reanimated?.staticFeatureFlags };
+    expect(flags).toMatchObject({
+      ENABLE_SHARED_ELEMENT_TRANSITIONS: false,
+      EXPERIMENTAL_CSS_ANIMATIONS_FOR_SVG_COMPONENTS: false,
+    });
+  });
+
+  it.each([
+    ['layout_animations.js', 'FadeIn'],
+    ['layout_animations.js', 'LinearTransition'],
+    ['css_animations.js', 'css'],
+    ['web_layout_animations.js', 'startWebLayoutAnimation'],
+  ])('%s: %s fails with its name on every use', (standIn, name) => {
+    const value = standInExports(standIn)[name] as { (): unknown; new (): unknown; duration: () => unknown };
+    const message = `react-native-reanimated's ${name} is left out of the Android bundle`;
+    expect(() => value()).toThrow(message);
+    expect(() => new value()).toThrow(message);
+    expect(() => value.duration).toThrow(message);
+    expect(() => 'build' in value).toThrow(message);
+  });
+});
+
+describe('the bundler answers for the left-out parts', () => {
+  const resolved =
+    (filePath: string): Context['resolveRequest'] =>
+    () => ({ type: 'sourceFile', filePath });
+  const resolve = (origin: string, filePath: string, platform: string) =>
+    config.resolver.resolveRequest(
+      { originModulePath: origin, resolveRequest: resolved(filePath) },
+      'a request',
+      platform,
+    ).filePath;
+  const index = path.join(reanimatedSource, 'index.ts');
+  const layoutAnimations = path.join(reanimatedSource, 'layoutReanimation', 'index.ts');
+
+  it.each(['android', 'ios'])("with the stand-in, on %s, when Reanimated's own module asks", (platform) => {
+    expect(resolve(index, layoutAnimations, platform)).toBe(path.join(standIns, 'layout_animations.js'));
+  });
+
+  it('with the module itself on the web, for a request from outside Reanimated, and for its other modules', () => {
+    expect(resolve(index, layoutAnimations, 'web')).toBe(layoutAnimations);
+    expect(resolve(path.join(root, 'src', 'app.tsx'), layoutAnimations, 'android')).toBe(layoutAnimations);
+    const timing = path.join(reanimatedSource, 'animation', 'timing.ts');
+    expect(resolve(index, timing, 'android')).toBe(timing);
+  });
+});
