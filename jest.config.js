@@ -2,7 +2,7 @@
 // platform; the web variants are covered by the web typecheck and the browser tests), the Node
 // side (local catalogue, benchmarks' helpers) and the tools' checks in a plain Node environment.
 const transformIgnorePatterns = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx|mixpanel-react-native|uuid))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|mobx))',
 ];
 
 module.exports = {

@@ -3,10 +3,9 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// The analytics client's own sender (JavaScript mode), so the wire format is the client's, not ours.
-import { MixpanelType } from 'mixpanel-react-native/javascript/mixpanel-constants';
-import { MixpanelNetwork } from 'mixpanel-react-native/javascript/mixpanel-network';
-
+// The app's own sender, so the wire format is the client's, not one of the sink's making.
+import { postBatch, type PostOutcome } from '../../src/platform/analytics/post_batch';
+import type { Endpoint } from '../../src/platform/analytics/stored_keys';
 import { startCatalogue, type RunningCatalogue } from '../index';
 import { isLoopback } from './exchange';
 
@@ -20,14 +19,26 @@ beforeAll(async () => {
 afterAll(() => catalogue.close());
 beforeEach(() => catalogue.analytics.clear());
 
-function send(endpoint: string, data: unknown[]): Promise<unknown> {
-  return MixpanelNetwork.sendRequest({
-    token: catalogue.settings.AnalyticsToken,
-    endpoint,
-    data,
-    serverURL: catalogue.settings.AnalyticsServerUrl,
-    useIPAddressForGeoLocation: true,
+const Events: Endpoint = '/track/';
+const Profiles: Endpoint = '/engage/';
+
+/** Posts `data` as the client does and gives the sink's answer (1, or 0 when it refused a record). */
+async function send(endpoint: Endpoint, data: unknown[]): Promise<unknown> {
+  const realFetch = globalThis.fetch;
+  const answers: Promise<unknown>[] = [];
+  const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+    const response = await realFetch(...args);
+    answers.push(response.clone().json());
+    return response;
   });
+  let outcome: PostOutcome;
+  try {
+    outcome = await postBatch(catalogue.settings.AnalyticsServerUrl, endpoint, data);
+  } finally {
+    spy.mockRestore();
+  }
+  expect(outcome).toBe('taken');
+  return answers[0];
 }
 
 // Records shaped as the client's track and profile operations build them.
@@ -54,7 +65,7 @@ const profile = (token: string, operation: string, value: Record<string, unknown
 describe('analytics sink', () => {
   it('lists a tracked event back with its name, distinct id and properties, and appends it to the file', async () => {
     const token = catalogue.settings.AnalyticsToken;
-    const answer = await send(MixpanelType.EVENTS, [
+    const answer = await send(Events, [
       tracked(token, 'Search', { query: 'มังกร', result_count: 3 }),
       tracked(token, 'App Started', {}),
     ]);
@@ -90,9 +101,9 @@ describe('analytics sink', () => {
       tracked(token, 'Search', { $insert_id: 'b2' }),
       tracked(token, 'App Started', {}),
     ];
-    expect(await send(MixpanelType.EVENTS, batch)).toBe(1);
+    expect(await send(Events, batch)).toBe(1);
     // A resent batch, as after an answer that never arrived: taken, its repeats dropped.
-    expect(await send(MixpanelType.EVENTS, batch)).toBe(1);
+    expect(await send(Events, batch)).toBe(1);
 
     const events = catalogue.analytics.events();
     expect(events.map((e) => [e.event, e.properties.$insert_id])).toEqual([
@@ -104,13 +115,13 @@ describe('analytics sink', () => {
     const listed = await (await fetch(`${catalogue.origin}/_admin/analytics`)).json();
     expect(listed.repeatsDropped).toBe(2);
     catalogue.analytics.clear();
-    expect(await send(MixpanelType.EVENTS, batch.slice(0, 1))).toBe(1);
+    expect(await send(Events, batch.slice(0, 1))).toBe(1);
     expect(catalogue.analytics.events()).toHaveLength(1);
   });
 
   it('records profile updates, a set-once property keeping its first value', async () => {
     const token = catalogue.settings.AnalyticsToken;
-    await send(MixpanelType.USER, [
+    await send(Profiles, [
       profile(token, '$set_once', { 'First Seen': '2026-01-01T10:00:00.000' }),
       profile(token, '$set', { 'Device Model': 'Pixel', OS: 'Android' }),
       profile(token, '$set_once', { 'First Seen': '2026-02-02T10:00:00.000' }),
@@ -131,8 +142,8 @@ describe('analytics sink', () => {
   });
 
   it('takes nothing with a wrong project token and answers 0, as the service does', async () => {
-    expect(await send(MixpanelType.EVENTS, [tracked('f'.repeat(32), 'Search', {})])).toBe(0);
-    expect(await send(MixpanelType.USER, [profile('f'.repeat(32), '$set', { OS: 'x' })])).toBe(0);
+    expect(await send(Events, [tracked('f'.repeat(32), 'Search', {})])).toBe(0);
+    expect(await send(Profiles, [profile('f'.repeat(32), '$set', { OS: 'x' })])).toBe(0);
     expect(catalogue.analytics.events()).toEqual([]);
     expect(catalogue.analytics.profileUpdates()).toEqual([]);
   });

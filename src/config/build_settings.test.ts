@@ -1,18 +1,8 @@
-import { Mixpanel } from 'mixpanel-react-native';
-
 import { setupCatalogue } from '../../server/testing';
+import { createAnalyticsClient } from '../platform/analytics/node';
 import { settingsForOrigin } from './build_settings';
 
 const catalogue = setupCatalogue();
-
-function memoryStorage() {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-}
 
 async function eventually<T>(read: () => T | undefined, timeoutMs = 5000): Promise<T> {
   const until = Date.now() + timeoutMs;
@@ -38,19 +28,22 @@ describe('settings of a catalogue at another origin', () => {
     expect(cover.headers.get('content-type')).toBe('image/jpeg');
   });
 
-  it('reach its analytics sink through the analytics client in JavaScript mode', async () => {
+  it('reach its analytics sink through the analytics client', async () => {
     const settings = settingsForOrigin(catalogue().origin);
-    // The client schedules its batch loop when built; on a fake clock that loop never outlives
-    // the test, and the explicit flush below sends the batch.
+    // The client starts its timer when built; on a fake clock that timer never outlives the test,
+    // and the explicit flush below sends the batch.
     jest.useFakeTimers();
-    const client = new Mixpanel(settings.AnalyticsToken, true, false, memoryStorage());
+    const client = await createAnalyticsClient({
+      token: settings.AnalyticsToken,
+      optOutTrackingDefault: false,
+      trackAutomaticEvents: true,
+      serverUrl: settings.AnalyticsServerUrl,
+    });
     jest.useRealTimers();
-    await client.init(false, {});
-    client.setServerURL(settings.AnalyticsServerUrl);
     await client.identify('device-under-test');
-    client.getPeople().setOnce('First Seen', '2026-01-01T10:00:00.000');
+    client.setOnce('First Seen', '2026-01-01T10:00:00.000');
     client.track('Search', { query: 'dragon', result_count: 2 });
-    client.flush();
+    await client.flush();
     const event = await eventually(() =>
       catalogue()
         .analytics.events()

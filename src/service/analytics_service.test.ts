@@ -11,8 +11,8 @@ beforeEach(() => catalogue().analytics.clear());
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Flushes until the sink shows what `check` expects (the SDK queues each call asynchronously, so a
- * first round may come before the last call is queued). A flush while one runs joins it.
+ * Flushes until the sink shows what `check` expects (identifying queues "$identify" once the identity
+ * is stored, so a first round may come before it). A flush while one runs joins it.
  */
 async function delivered(app: AppService, check: () => boolean): Promise<void> {
   for (const deadline = Date.now() + 8_000; !check();) {

@@ -496,8 +496,8 @@ export class AppService {
       serverUrl: this.settings.AnalyticsServerUrl,
     });
     this.analyticsClient?.setServerURL(this.settings.AnalyticsServerUrl);
-    // The SDK's own log lines carry the project token and whole payloads: they stay off.
-    this.analyticsClient?.setLoggingEnabled(false);
+    // Development builds only; the client's lines name events and endpoints, never the token.
+    this.analyticsClient?.setLoggingEnabled(true);
     const info = await this._getDeviceInfo();
     this.analyticsClient
       ?.identify(info.id)

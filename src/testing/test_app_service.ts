@@ -1,5 +1,5 @@
 // An AppService over real parts for tests: the local catalogue, box files in a fresh temp folder,
-// in-memory preferences and token store, the real analytics SDK (its queue in memory) sending to
+// in-memory preferences and token store, the real analytics client (its storage in memory) sending to
 // the catalogue's sink. Only the device facts and the image cache, which need a phone, are given.
 import type { RunningCatalogue } from '../../server/index';
 import { catalogueFetch } from '../../server/testing';

@@ -1,5 +1,5 @@
 // The set-up every service and screen test shares: the local catalogue, a quiet console whose lines
-// the test can read, the analytics SDK's flush timer held, and an empty registry for each test. A test file calls `testEnvironment()` once at its top and then
+// the test can read, the analytics client's flush timer held, and an empty registry for each test. A test file calls `testEnvironment()` once at its top and then
 // says only what it tests.
 import type { CatalogueOptions, RunningCatalogue } from '../../server/index';
 import { setupCatalogue } from '../../server/testing';
@@ -69,7 +69,7 @@ export function testEnvironment(options: TestEnvironmentOptions = {}): TestEnvir
 }
 
 /**
- * The analytics SDK flushes on an interval it restarts forever, which would keep Jest from exiting.
+ * The analytics client sends on an interval that runs forever, which would keep Jest from exiting.
  * For the test file's duration every interval started is noted, and those still running are
  * cleared after its last test. Tests that need the queue delivered now call the client's `flush()`.
  */

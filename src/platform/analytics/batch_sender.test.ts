@@ -1,5 +1,7 @@
 import { SwitchedNetworkState } from '../network_state/node';
-import { BatchSender, type Endpoint, type PostOutcome } from './batch_sender';
+import { BatchSender } from './batch_sender';
+import type { PostOutcome } from './post_batch';
+import type { Endpoint } from './stored_keys';
 
 /** A sender over in-memory queues whose posts answer as `answer` says, counting the tries. */
 function senderOver(answer: (batch: unknown[]) => PostOutcome, network = new SwitchedNetworkState()) {

@@ -3,16 +3,13 @@
 // (no answer, or an answer other than 200 or 400) makes the timer skip a growing number of ticks;
 // while the device is offline no round starts, and the connection's return starts one at once.
 import type { NetworkStatePlatform } from '../network_state/types';
+import type { PostOutcome } from './post_batch';
+import type { Endpoint } from './stored_keys';
 
-export type Endpoint = '/track/' | '/engage/' | '/groups/';
+/** Events first, then profile updates. */
+export const Endpoints: readonly Endpoint[] = ['/track/', '/engage/'];
 
-/** Events first, then profile and group updates, as the SDK orders them. */
-export const Endpoints: readonly Endpoint[] = ['/track/', '/engage/', '/groups/'];
-
-/** What the service made of one batch: all taken, the batch refused as unreadable, or no answer. */
-export type PostOutcome = 'taken' | 'refused' | 'failed';
-
-/** The queues the records wait in (the SDK's, persisted by it). */
+/** The queues the records wait in, kept in the device's storage. */
 export interface QueueAccess {
   /** Up to `count` records from the front of `endpoint`'s queue. */
   head(endpoint: Endpoint, count: number): unknown[];

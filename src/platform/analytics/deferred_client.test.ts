@@ -1,23 +1,18 @@
-// The client the web uses while its SDK is still to be fetched, over the real SDK client and the
+// The client the web uses while its chunk is still to be fetched, over the real client and the
 // local catalogue's analytics sink.
 import { testEnvironment } from '../../testing/test_environment';
 import { SwitchedNetworkState } from '../network_state/node';
 import { deferredClient } from './deferred_client';
-import type { createMixpanelClient as CreateClient } from './mixpanel_client';
+import { createClient } from './analytics_client';
 import { memoryStorage } from './node';
 import type { AnalyticsClient } from './types';
 
 const { catalogue, errors } = testEnvironment();
 
-/** An SDK client as a fresh page builds it (the SDK keeps its queues module-wide). */
-function sdkClient(network: SwitchedNetworkState, storage = memoryStorage()): Promise<AnalyticsClient> {
-  let create: typeof CreateClient | undefined;
-  jest.isolateModules(() => {
-    ({ createMixpanelClient: create } =
-      jest.requireActual<typeof import('./mixpanel_client')>('./mixpanel_client'));
-  });
+/** The client as a fresh page builds it once its chunk is in. */
+function loadedClient(network: SwitchedNetworkState, storage = memoryStorage()): Promise<AnalyticsClient> {
   const { settings } = catalogue();
-  return create!(
+  return createClient(
     {
       token: settings.AnalyticsToken,
       optOutTrackingDefault: false,
@@ -35,7 +30,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 const sinkEvents = () => catalogue().analytics.events();
 
-/** The events the SDK has queued (its track stores them a few steps after the call). */
+/** The events the client has stored in its queue. */
 const queued = (storage: ReturnType<typeof memoryStorage>) =>
   (
     JSON.parse(
@@ -47,11 +42,11 @@ const queued = (storage: ReturnType<typeof memoryStorage>) =>
 
 beforeEach(() => catalogue().analytics.clear());
 
-describe('a client whose SDK comes later', () => {
-  it('hands what was made before it came to the SDK in order, each event with the id and time of its making', async () => {
+describe('a client whose chunk comes later', () => {
+  it('hands what was made before it came to the loaded client in order, each event with the id and time of its making', async () => {
     const network = new SwitchedNetworkState();
     const storage = memoryStorage();
-    const { client, start } = deferredClient(() => sdkClient(network, storage), network);
+    const { client, start } = deferredClient(() => loadedClient(network, storage), network);
     client.setLoggingEnabled(false);
     const identified = client.identify('device-1');
     client.track('Search', { query: 'a' });
@@ -78,13 +73,13 @@ describe('a client whose SDK comes later', () => {
     expect(ids.every((id) => /^[0-9a-f]{32}$/.test(id))).toBe(true);
   });
 
-  it('fetches the SDK again once the connection is back when it could not be fetched offline', async () => {
+  it('fetches the chunk again once the connection is back when it could not be fetched offline', async () => {
     const network = new SwitchedNetworkState(false);
     const storage = memoryStorage();
     let tries = 0;
     const { client, start } = deferredClient(() => {
       tries++;
-      return tries === 1 ? Promise.reject(new Error('chunk not reachable')) : sdkClient(network, storage);
+      return tries === 1 ? Promise.reject(new Error('chunk not reachable')) : loadedClient(network, storage);
     }, network);
     client.setLoggingEnabled(false);
     client.track('Bookmark Toggle', { action: 'add' });
@@ -100,7 +95,7 @@ describe('a client whose SDK comes later', () => {
     expect(errors()).toEqual([]);
   });
 
-  it('leaves analytics off when the SDK fails online: the failure is logged and waiting calls end', async () => {
+  it('leaves analytics off when the chunk fails online: the failure is logged and waiting calls end', async () => {
     const network = new SwitchedNetworkState();
     const { client, start } = deferredClient(() => Promise.reject(new Error('storage refused')), network);
     client.track('App Started');

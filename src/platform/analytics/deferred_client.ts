@@ -1,8 +1,8 @@
-// A client whose SDK comes later (on the web, a chunk fetched once the page has loaded): the calls
-// made meanwhile are held in order and handed to the SDK's client when it is in, each event with the
-// time and `$insert_id` of the moment it was made. An SDK that cannot be fetched while offline is
-// fetched again when the connection is back; one that fails otherwise leaves analytics off, as a
-// client that fails to start does, and what was held is dropped.
+// A client that comes later (on the web, a chunk fetched once the page has loaded): the calls made
+// meanwhile are held in order and handed to the loaded client when it is in, each event with the
+// time and `$insert_id` of the moment it was made. A chunk that cannot be fetched while offline is
+// fetched again when the connection is back; a client that fails otherwise leaves analytics off, as
+// a client that fails to start does, and what was held is dropped.
 import { errorLog, errorText } from '../../utilities/log';
 import type { NetworkStatePlatform } from '../network_state/types';
 import { newInsertId } from './insert_id';
@@ -16,7 +16,7 @@ interface HeldCall {
 
 export interface DeferredClient {
   client: AnalyticsClient;
-  /** Starts fetching the SDK; the held calls go to it once it is in. */
+  /** Starts fetching the client; the held calls go to it once it is in. */
   start(): void;
 }
 
@@ -24,18 +24,18 @@ export function deferredClient(
   load: () => Promise<AnalyticsClient>,
   network: NetworkStatePlatform,
 ): DeferredClient {
-  let sdk: AnalyticsClient | undefined;
+  let loaded: AnalyticsClient | undefined;
   let off = false;
   let loading = false;
   const held: HeldCall[] = [];
 
   const call = (to: (client: AnalyticsClient) => void) => {
-    if (sdk) to(sdk);
+    if (loaded) to(loaded);
     else if (!off) held.push({ to });
   };
   const waitFor = (to: (client: AnalyticsClient) => Promise<void>) =>
     new Promise<void>((resolve, reject) => {
-      if (sdk) return void to(sdk).then(resolve, reject);
+      if (loaded) return void to(loaded).then(resolve, reject);
       if (off) return resolve();
       held.push({ to: (client) => void to(client).then(resolve, reject), drop: resolve });
     });
@@ -61,12 +61,12 @@ export function deferredClient(
   };
 
   function start(): void {
-    if (sdk || off || loading) return;
+    if (loaded || off || loading) return;
     loading = true;
     load().then(
       (client) => {
         loading = false;
-        sdk = client;
+        loaded = client;
         for (const call of held.splice(0)) call.to(client);
       },
       (error: unknown) => {
@@ -77,17 +77,17 @@ export function deferredClient(
   }
 
   const client: AnalyticsClient = {
-    setServerURL: (url) => call((sdk) => sdk.setServerURL(url)),
-    setLoggingEnabled: (enabled) => call((sdk) => sdk.setLoggingEnabled(enabled)),
-    identify: (distinctId) => waitFor((sdk) => sdk.identify(distinctId)),
-    setOnce: (name, value) => call((sdk) => sdk.setOnce(name, value)),
-    set: (name, value) => call((sdk) => sdk.set(name, value)),
+    setServerURL: (url) => call((inner) => inner.setServerURL(url)),
+    setLoggingEnabled: (enabled) => call((inner) => inner.setLoggingEnabled(enabled)),
+    identify: (distinctId) => waitFor((inner) => inner.identify(distinctId)),
+    setOnce: (name, value) => call((inner) => inner.setOnce(name, value)),
+    set: (name, value) => call((inner) => inner.set(name, value)),
     track: (eventName, properties) => {
-      if (sdk) return sdk.track(eventName, properties);
+      if (loaded) return loaded.track(eventName, properties);
       const made = { time: Date.now(), $insert_id: newInsertId(), ...properties };
-      call((sdk) => sdk.track(eventName, made));
+      call((inner) => inner.track(eventName, made));
     },
-    flush: () => waitFor((sdk) => sdk.flush()),
+    flush: () => waitFor((inner) => inner.flush()),
   };
   return { client, start };
 }

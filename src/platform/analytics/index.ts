@@ -4,13 +4,13 @@ import { networkState } from '../network_state';
 import { deferredClient } from './deferred_client';
 import type { AnalyticsClientFactory } from './types';
 
-// The SDK is a chunk of its own, fetched once the page has loaded (the first screen, its fonts and
+// The client is a chunk of its own, fetched once the page has loaded (the first screen, its fonts and
 // covers are in): the start neither fetches nor evaluates it, and what is tracked meanwhile is held.
 export const createAnalyticsClient = (async (options) => {
   const deferred = deferredClient(
     () =>
-      import('./mixpanel_client').then(({ createMixpanelClient }) =>
-        createMixpanelClient(options, AsyncStorage, { network: networkState }),
+      import('./analytics_client').then(({ createClient }) =>
+        createClient(options, AsyncStorage, { network: networkState }),
       ),
     networkState,
   );

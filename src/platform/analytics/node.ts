@@ -1,10 +1,11 @@
-// For tests and scripts: the same SDK, its queue kept in memory instead of the device's storage,
-// over a connection that stays up.
+// For tests and scripts: the same client, its storage in memory instead of the device's, over a
+// connection that stays up.
 import { SwitchedNetworkState } from '../network_state/node';
-import { createMixpanelClient, type SdkStorage } from './mixpanel_client';
+import { createClient } from './analytics_client';
+import type { KeyValueStorage } from './key_value_storage';
 import type { AnalyticsClientFactory } from './types';
 
-export function memoryStorage(): SdkStorage & { items: Map<string, string> } {
+export function memoryStorage(): KeyValueStorage & { items: Map<string, string> } {
   const items = new Map<string, string>();
   return {
     items,
@@ -12,13 +13,10 @@ export function memoryStorage(): SdkStorage & { items: Map<string, string> } {
     setItem: async (key, value) => {
       items.set(key, value);
     },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
   };
 }
 
 export const createAnalyticsClient = ((options) =>
-  createMixpanelClient(options, memoryStorage(), {
+  createClient(options, memoryStorage(), {
     network: new SwitchedNetworkState(),
   })) satisfies AnalyticsClientFactory;

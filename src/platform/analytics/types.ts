@@ -1,4 +1,4 @@
-// The analytics client the app talks to: the calls the app makes, whatever SDK sits behind them.
+// The analytics client the app talks to: the calls the app makes.
 
 export type AnalyticsValue = string | number | boolean | null;
 export type AnalyticsProperties = Record<string, AnalyticsValue>;
@@ -24,7 +24,12 @@ export interface AnalyticsClient {
 
 export interface AnalyticsClientOptions {
   token: string;
+  /** Opted out, the client records and sends nothing. */
   optOutTrackingDefault: boolean;
+  /**
+   * Taken for the set-up's sake: the client records no events of its own, as the SDK's JavaScript
+   * mode, which the app used before, recorded none.
+   */
   trackAutomaticEvents: boolean;
   /** The base the client talks to from its first request on. */
   serverUrl: string;
