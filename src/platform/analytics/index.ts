@@ -1,20 +1,11 @@
+// The same client on Android and the web, over the device's storage (AsyncStorage, localStorage on
+// the web). It is small enough to be part of the start: a chunk of its own fetched after the page's
+// load cost more bytes in all and moved no start figure.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { networkState } from '../network_state';
-import { deferredClient } from './deferred_client';
+import { createClient } from './analytics_client';
 import type { AnalyticsClientFactory } from './types';
 
-// The client is a chunk of its own, fetched once the page has loaded (the first screen, its fonts and
-// covers are in): the start neither fetches nor evaluates it, and what is tracked meanwhile is held.
-export const createAnalyticsClient = (async (options) => {
-  const deferred = deferredClient(
-    () =>
-      import('./analytics_client').then(({ createClient }) =>
-        createClient(options, AsyncStorage, { network: networkState }),
-      ),
-    networkState,
-  );
-  if (document.readyState === 'complete') deferred.start();
-  else window.addEventListener('load', deferred.start, { once: true });
-  return deferred.client;
-}) satisfies AnalyticsClientFactory;
+export const createAnalyticsClient = ((options) =>
+  createClient(options, AsyncStorage, { network: networkState })) satisfies AnalyticsClientFactory;

@@ -15,7 +15,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 beforeEach(async () => {
   Registry.put(new AnalyticsService());
   app = await startedTestApp(catalogue());
-  // The SDK's queue outlives a test: deliver what earlier tests left in it before listening.
+  // The start's own records ("App Started", the profile) are delivered before listening.
   await app.analyticsClient!.flush();
   catalogue().analytics.clear();
   // A small feed of our own: A, B, C in this order, C without a title.
@@ -28,7 +28,7 @@ async function stored(): Promise<string[] | undefined> {
   return (await app.preferences.getInstance()).getStringList('favorites_v1');
 }
 
-/** Flushes until the sink holds `expected` toggles (the SDK queues each call asynchronously). */
+/** Flushes until the sink holds `expected` toggles (a toggle is tracked once it is stored). */
 async function toggles(expected: number) {
   for (const deadline = Date.now() + 10_000; Date.now() < deadline;) {
     await app.analyticsClient!.flush();
