@@ -230,13 +230,13 @@ describe('the analytics client', () => {
     expect(storage.items.get(`MIXPANEL_${catalogue().settings.AnalyticsToken}_OPT_OUT`)).toBe('true');
   });
 
-  it('logs what it queues and sends once logging is on, never the project token', async () => {
+  it('logs what it queues once logging is on, never the project token', async () => {
     const client = await processClient(memoryStorage(), undefined, 3_600_000);
     client.track('App Started');
     client.setLoggingEnabled(true);
     client.track('Search', { query: 'x' });
-    await client.flush();
-    expect(logged()).toEqual(['Analytics: queued "Search"', 'Analytics: 2 records to /track/: taken']);
+    client.set('OS', 'Android');
+    expect(logged()).toEqual(['Analytics: queued "Search"', 'Analytics: queued $set "OS"']);
   });
 
   it('stays quiet offline, keeps its queue across a restart, and delivers it once when the connection returns', async () => {

@@ -84,11 +84,7 @@ export async function createClient(
         optedOut || (endpoint === '/engage/' && identity.userId === null) ? [] : queues[endpoint].head(count),
       drop: (endpoint, count) => queues[endpoint].drop(count),
     },
-    post: async (endpoint, batch) => {
-      const outcome = await postBatch(serverUrl, endpoint, batch);
-      log(`${batch.length} records to ${endpoint}: ${outcome}`);
-      return outcome;
-    },
+    post: (endpoint, batch) => postBatch(serverUrl, endpoint, batch),
     network,
     online: await network.isOnline().catch(() => true),
     batchSize: BatchSize,
