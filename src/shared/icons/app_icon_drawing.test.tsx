@@ -3,7 +3,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { render } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, type ReactTestInstance } from 'react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { AppIcon, type AppIconProps } from './app_icon';
 import { IconGlyphs } from './icon_glyphs';
@@ -11,14 +12,14 @@ import { IconGlyphs } from './icon_glyphs';
 const FactoryIcon = createIconSet(IconGlyphs, 'app_icons', require('../../../assets/fonts/app_icons.ttf'));
 
 function drawn(element: React.ReactElement) {
-  const tree = render(element).toJSON() as unknown as ReactTestInstance;
+  const tree = render(element).toJSON() as ReactTestRendererJSON;
   const { style, ...props } = tree.props as { style: unknown };
   return { type: tree.type, props, style: StyleSheet.flatten(style as never), children: tree.children };
 }
 
 describe('AppIcon', () => {
   it.each<[string, AppIconProps]>([
-    ['a name alone', { name: 'heart' }],
+    ['a name alone', { name: 'bookmark' }],
     ['size and colour', { name: 'download', size: 24, color: '#E53935' }],
     [
       'a style that sets a font of its own',
@@ -41,6 +42,6 @@ describe('AppIcon', () => {
     ['a label and a scaling font', { name: 'magnify', accessibilityLabel: 'Search', allowFontScaling: true }],
     ['a name the set lacks', { name: 'no-such-icon' as AppIconProps['name'] }],
   ])('draws %s as the factory did', (_, props) => {
-    expect(drawn(<AppIcon {...props} />)).toEqual(drawn(<FactoryIcon {...(props as never)} />));
+    expect(drawn(<AppIcon {...props} />)).toEqual(drawn(<FactoryIcon {...(props as object)} />));
   });
 });
