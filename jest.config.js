@@ -18,6 +18,8 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup', '<rootDir>/jest.setup.js'],
       transformIgnorePatterns,
+      // As in the bundles (metro.config.js): Paper's and React Navigation's colour maths are ours.
+      moduleNameMapper: { '^color$': '<rootDir>/src/utilities/color.ts' },
     },
     {
       // The tools' own checks (the lint layers, the Android project's generation), in plain Node.

@@ -4,6 +4,8 @@
 //   Paper's components draw;
 // - on Android, Reanimated's layout animations, CSS animations, screen transitions and web parts
 //   answered by stand-ins (bundler/reanimated.js): nothing the app draws uses them;
+// - the `color` package that Paper and React Navigation import answered by our small module of the
+//   part they call (src/utilities/color.ts), without the package's dozen colour models;
 // - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
 // - the transform cache keyed on the build's settings. The EXPO_PUBLIC_ values are inlined when a
 //   file is transformed, and the cache (in the machine's temp folder, shared by every clone there)
@@ -22,8 +24,10 @@ const fullSets = new Set([
   '@react-native-vector-icons/material-design-icons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+const colour = path.join(__dirname, 'src', 'utilities', 'color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (moduleName === 'color') return { type: 'sourceFile', filePath: colour };
   const resolution = context.resolveRequest(context, moduleName, platform);
   const standIn =
     resolution.type === 'sourceFile'
