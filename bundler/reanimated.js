@@ -1,11 +1,14 @@
-// Reanimated's parts that the app and the carousel never use, left out of the Android bundle.
+// Reanimated's parts that the app, the carousel and the gesture handler never use, left out of the
+// Android bundle.
 // The gesture handler loads Reanimated with a plain require, so every name of its index counts as
 // used, and each of its modules reaches the side-effecting core, so the bundler's tree shaking can
 // drop none of them. On Android (and any native platform) the bundler answers Reanimated's own
 // requests for these modules with small stand-ins of the same names (./reanimated/), each failing
-// with its name if it is ever used. The web keeps the whole library.
-// scripts/reanimated_left_out.test.ts checks the names, that the app and the carousel import none of
-// them, and that the feature flags which would reach two of them stay off.
+// with its name if it is ever used; the CSS manager, which every animated view has, does nothing for
+// a style without CSS animation or transition properties and fails for one with them. The web keeps
+// the whole library. scripts/reanimated_left_out.test.ts checks the names, that the app, the carousel
+// and the gesture handler use none of them nor those CSS properties, and that the feature flags which
+// would reach two of them stay off.
 const path = require('node:path');
 
 const standIns = path.join(__dirname, 'reanimated');
@@ -32,6 +35,22 @@ const leftOut = {
   'common/web/index.ts': 'web_module.js',
   // Imported by the index only, for Jest tests.
   'jestUtils/index.ts': 'jest_utils.js',
+  // Imported by the animations' index only (withClamp, withDelay, withRepeat, withSequence).
+  'animation/clamp.ts': 'animation_modifiers.js',
+  'animation/delay.ts': 'animation_modifiers.js',
+  'animation/repeat.ts': 'animation_modifiers.js',
+  'animation/sequence.ts': 'animation_modifiers.js',
+  // Imported by the index and the hooks' index only (the monitor by the index).
+  'component/PerformanceMonitor.tsx': 'frame_and_device_hooks.js',
+  'hook/useAnimatedKeyboard.ts': 'frame_and_device_hooks.js',
+  'hook/useAnimatedSensor.ts': 'frame_and_device_hooks.js',
+  'hook/useFrameCallback.ts': 'frame_and_device_hooks.js',
+  // The CSS managers, keyframes and normalisation, reached through the CSS manager that the
+  // animated component makes for every view: the stand-in's manager does what Reanimated's does
+  // for a style without CSS animation or transition properties, nothing.
+  'css/native/managers/index.ts': 'css_native.js',
+  'css/native/keyframes/index.ts': 'css_native.js',
+  'css/native/normalization/index.ts': 'css_native.js',
 };
 
 const reanimatedSource = `${path.sep}node_modules${path.sep}react-native-reanimated${path.sep}src${path.sep}`;

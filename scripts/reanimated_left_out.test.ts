@@ -1,7 +1,8 @@
 // The Android bundle answers Reanimated's requests for its layout animations, CSS animations, screen
-// transitions and web parts with stand-ins (bundler/reanimated.js). Those names must stay unused by
-// the code that runs on Android, and each stand-in must carry every name its module exports, or the
-// bundle would hand Reanimated an undefined where it expects a value.
+// transitions, web parts and a few unused hooks with stand-ins (bundler/reanimated.js). Those names
+// (and the CSS animation and transition properties) must stay unused by the code that runs on
+// Android, and each stand-in must carry every name its module exports, or the bundle would hand
+// Reanimated an undefined where it expects a value.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -93,22 +94,42 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** The names a file takes from Reanimated: named imports, and members read off its default or namespace. */
-function reanimatedNamesUsed(file: string): string[] {
-  const used: string[] = [];
+interface ReanimatedUse {
+  /** Names taken from Reanimated: named imports, and members read off a whole import of it. */
+  names: string[];
+  /** Whether the file loads Reanimated whole with `require`. */
+  required: boolean;
+  /** Keys of the file's object literals (styles among them), where the file uses Reanimated. */
+  keys: string[];
+}
+
+/**
+ * What a file takes from Reanimated. The gesture handler loads it whole in one module and exports it
+ * as `Reanimated` to its others, so that binding counts as a whole import too.
+ */
+function reanimatedUse(file: string): ReanimatedUse {
+  const use: ReanimatedUse = { names: [], required: false, keys: [] };
   const wholes = new Set<string>();
   const source = parse(file);
   for (const statement of source.statements) {
     if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
-    if (statement.moduleSpecifier.text !== 'react-native-reanimated') continue;
     const clause = statement.importClause;
     if (clause === undefined || clause.isTypeOnly) continue;
-    if (clause.name) wholes.add(clause.name.text);
     const bindings = clause.namedBindings;
+    if (
+      statement.moduleSpecifier.text.endsWith('/reanimatedWrapper') &&
+      bindings &&
+      ts.isNamedImports(bindings)
+    ) {
+      for (const element of bindings.elements)
+        if (element.name.text === 'Reanimated') wholes.add('Reanimated');
+    }
+    if (statement.moduleSpecifier.text !== 'react-native-reanimated') continue;
+    if (clause.name) wholes.add(clause.name.text);
     if (bindings && ts.isNamespaceImport(bindings)) wholes.add(bindings.name.text);
     if (bindings && ts.isNamedImports(bindings)) {
       for (const element of bindings.elements) {
-        if (!element.isTypeOnly) used.push((element.propertyName ?? element.name).text);
+        if (!element.isTypeOnly) use.names.push((element.propertyName ?? element.name).text);
       }
     }
   }
@@ -118,7 +139,7 @@ function reanimatedNamesUsed(file: string): string[] {
       ts.isIdentifier(node.expression) &&
       wholes.has(node.expression.text)
     ) {
-      used.push(node.name.text);
+      use.names.push(node.name.text);
     }
     if (
       ts.isCallExpression(node) &&
@@ -128,13 +149,41 @@ function reanimatedNamesUsed(file: string): string[] {
         (argument) => ts.isStringLiteral(argument) && argument.text === 'react-native-reanimated',
       )
     ) {
-      used.push('require()');
+      use.required = true;
+    }
+    if (
+      (ts.isPropertyAssignment(node) || ts.isShorthandPropertyAssignment(node)) &&
+      ts.isIdentifier(node.name)
+    ) {
+      use.keys.push(node.name.text);
     }
     ts.forEachChild(node, visit);
   };
   visit(source);
-  return used;
+  if (use.names.length === 0 && !use.required) use.keys = [];
+  return use;
 }
+
+/** The string items of an exported array constant of a Reanimated module. */
+function stringList(file: string, name: string): string[] {
+  let items: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (
+      ts.isVariableDeclaration(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === name &&
+      node.initializer &&
+      ts.isArrayLiteralExpression(node.initializer)
+    ) {
+      items = node.initializer.elements.filter(ts.isStringLiteral).map((element) => element.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(parse(file));
+  return items;
+}
+
+const library = (name: string) => path.join(root, 'node_modules', name, 'src');
 
 describe("Reanimated's parts left out of the Android bundle", () => {
   it.each(Object.entries(leftOut))(
@@ -146,20 +195,59 @@ describe("Reanimated's parts left out of the Android bundle", () => {
     },
   );
 
-  it('is what the app and the carousel library never name', () => {
-    const files = [
-      ...sourceFiles(path.join(root, 'src')),
-      ...sourceFiles(path.join(root, 'node_modules', 'react-native-reanimated-carousel', 'src')),
-    ];
-    const uses = files.flatMap((file) =>
-      reanimatedNamesUsed(file)
-        .filter((name) => name === 'require()' || leftOutNames.has(name))
-        .map((name) => `${path.relative(root, file)}: ${name}`),
+  it('is what the app, the carousel library and the gesture handler never name', () => {
+    const uses = (dirs: string[]) =>
+      dirs.flatMap(sourceFiles).map((file) => ({ file: path.relative(root, file), ...reanimatedUse(file) }));
+    const ours = uses([path.join(root, 'src'), library('react-native-reanimated-carousel')]);
+    const all = [...ours, ...uses([library('react-native-gesture-handler')])];
+    const { cssStyleProps } = standInExports('css_native.js') as { cssStyleProps: Set<string> };
+    expect(
+      all.flatMap(({ file, names }) =>
+        names.filter((name) => leftOutNames.has(name)).map((name) => `${file}: ${name}`),
+      ),
+    ).toEqual([]);
+    expect(ours.filter(({ required }) => required).map(({ file }) => file)).toEqual([]);
+    expect(
+      ours.flatMap(({ file, keys }) =>
+        keys.filter((key) => cssStyleProps.has(key)).map((key) => `${file}: ${key}`),
+      ),
+    ).toEqual([]);
+    // The scan sees what it is meant to see: the zoom view's imports, the gesture handler's reads.
+    const names = (file: string) => all.find((use) => use.file === file)?.names;
+    expect(names('src/platform/zoom/index.native.tsx')).toEqual(
+      expect.arrayContaining(['useSharedValue', 'withTiming', 'View']),
     );
-    expect(uses).toEqual([]);
-    // The scan sees the imports it is meant to see.
-    const zoom = reanimatedNamesUsed(path.join(root, 'src/platform/zoom/index.native.tsx'));
-    expect(zoom).toEqual(expect.arrayContaining(['useSharedValue', 'withTiming', 'View']));
+    expect(all.flatMap((use) => (use.file.includes('gesture-handler') ? use.names : []))).toEqual(
+      expect.arrayContaining(['useSharedValue', 'useEvent', 'setGestureState']),
+    );
+  });
+
+  it("names in the CSS manager's stand-in the CSS properties that Reanimated's own manager takes", () => {
+    const settings = path.join(reanimatedSource, 'css', 'constants', 'settings.ts');
+    const expected = [
+      ...stringList(settings, 'ANIMATION_PROPS'),
+      ...stringList(settings, 'TRANSITION_PROPS'),
+    ];
+    const { cssStyleProps } = standInExports('css_native.js') as { cssStyleProps: Set<string> };
+    expect(expected.length).toBeGreaterThan(10);
+    expect([...cssStyleProps].sort()).toEqual(expected.sort());
+  });
+
+  it("has a CSS manager that does nothing for a plain style and refuses a CSS animation's or transition's", () => {
+    const { CSSManager } = standInExports('css_native.js') as {
+      CSSManager: new () => { update: (style: object) => void; unmountCleanup: () => void };
+    };
+    const manager = new CSSManager();
+    expect(() =>
+      manager.update({ width: 10, transform: [{ scale: 2 }], transition: undefined }),
+    ).not.toThrow();
+    expect(() => manager.unmountCleanup()).not.toThrow();
+    expect(() =>
+      manager.update({ opacity: 1, transitionProperty: 'opacity', transitionDuration: '1s' }),
+    ).toThrow(
+      "react-native-reanimated's CSS animations and transitions (transitionProperty, transitionDuration) are left out",
+    );
+    expect(() => manager.update({ animationName: { to: { opacity: 0 } } })).toThrow('(animationName)');
   });
 
   it('keeps off the static feature flags under which Reanimated would build a left-out part', () => {
