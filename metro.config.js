@@ -2,8 +2,8 @@
 // - the full Material Design Icons set that Paper asks for answered by the app's own icon set
 //   (src/shared/icons/app_icon.tsx), so no whole icon font or name map is bundled for the few icons
 //   Paper's components draw;
-// - on Android, Reanimated's layout animations, CSS animations, screen transitions and web parts
-//   answered by stand-ins (bundler/reanimated.js): nothing the app draws uses them;
+// - on Android, the parts of Reanimated that nothing here uses (layout and CSS animations, screen
+//   transitions, web parts, a few hooks) answered by stand-ins (bundler/reanimated.js);
 // - the `color` package that Paper and React Navigation import answered by our small module of the
 //   part they call (src/utilities/color.ts), without the package's dozen colour models;
 // - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
