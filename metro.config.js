@@ -7,6 +7,8 @@
 // - the `color` package that Paper and React Navigation import answered by our small module of the
 //   part they call (src/utilities/color.ts), without the package's dozen colour models;
 // - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
+// - the minifier writing texts as UTF-8 rather than escaping every non-ASCII character: the Thai
+//   texts took six bytes a character instead of three (the pages and Hermes both read UTF-8);
 // - the transform cache keyed on the build's settings. The EXPO_PUBLIC_ values are inlined when a
 //   file is transformed, and the cache (in the machine's temp folder, shared by every clone there)
 //   does not otherwise key on them, so a build would be given an earlier build's values.
@@ -37,6 +39,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 config.resolver.assetExts.push('woff2');
+
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig.output, ascii_only: false },
+};
 
 const settings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
