@@ -39,6 +39,7 @@ const platformModules = [
   'react-native-reanimated-carousel',
   'expo-keep-awake',
   'react-native-zoom-toolkit',
+  'expo-image',
 ];
 
 module.exports = defineConfig([

@@ -1,6 +1,5 @@
 // The featured mangas: a looping carousel that moves every 3000 ms, each slide 0.95 of the width so
 // its neighbours show at the edges; a drag pauses it, and it waits a full interval after the drag.
-import { Image } from 'expo-image';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -8,6 +7,8 @@ import { useTheme } from 'react-native-paper';
 import type { SliderModel } from '../../model/slider_model';
 import { Carousel } from '../../platform/carousel';
 import { Gradient } from '../../platform/gradient';
+import { Picture } from '../../platform/picture';
+import { Fill } from '../../platform/picture/box';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { withOpacity } from '../../shared/utilities/extensions/color_extension';
 import { text500, text700 } from '../../shared/utilities/extensions/widget_extension';
@@ -34,7 +35,7 @@ function Slide({ slider, slideWidth }: { slider: SliderModel; slideWidth: number
       accessibilityRole="button"
       accessibilityLabel={slider.title}
     >
-      <Image source={pictures[slider.image]} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Picture source={pictures[slider.image]} box={Fill} />
       <Gradient colors={['transparent', withOpacity(shade, 0.9)]} style={styles.shade}>
         {text700(slider.title, 24, { color: onColour })}
         {text500(slider.description, onColour, { fontSize: 10, maxLines: 2 })}

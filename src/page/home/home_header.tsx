@@ -1,11 +1,12 @@
 // The top of the home tab: logo and name on the left; downloads (with the count of chapters still
 // to fetch), search and settings on the right.
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Picture } from '../../platform/picture';
+import type { PictureBox } from '../../platform/picture/types';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text400, text700, width } from '../../shared/utilities/extensions/widget_extension';
@@ -13,6 +14,7 @@ import { Nav } from '../../toolkit/routes';
 import type { HomeCtl } from './home_ctl';
 
 const logo = require('../../../assets/icons/ic_logo.png');
+const Logo: PictureBox = { width: 50, height: 50 };
 
 const DownloadsBadge = observer(function DownloadsBadge({ ctl }: { ctl: HomeCtl }) {
   const active = ctl.activeDownloads;
@@ -31,7 +33,7 @@ export function HomeHeader({ ctl }: { ctl: HomeCtl }) {
   return (
     <View style={styles.row}>
       <View style={styles.side}>
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Picture source={logo} box={Logo} contentFit="contain" />
         {width(8)}
         <View>
           {text700('Yomura', 22, { color: theme.app.primary })}
@@ -77,7 +79,6 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   side: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 50, height: 50 },
   badge: {
     position: 'absolute',
     top: -4,

@@ -1,11 +1,12 @@
 // The "recently read" row: one card per history entry, newest first; nothing at all without history.
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Gradient } from '../../platform/gradient';
+import { Picture } from '../../platform/picture';
+import { Fill } from '../../platform/picture/box';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { coverUrl } from '../../model/manga_model';
 import { AppService, type HistoryEntry } from '../../service/app_service';
@@ -30,10 +31,9 @@ function HistoryCover({ cover }: { cover: string }) {
   return (
     <>
       {cover !== '' && state !== 'failed' && (
-        <Image
-          source={{ uri: coverUrl(AppService.to.settings.StorageBase, cover) }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
+        <Picture
+          source={coverUrl(AppService.to.settings.StorageBase, cover)}
+          box={Fill}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
           testID="history-cover"

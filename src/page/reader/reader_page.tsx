@@ -1,13 +1,15 @@
 // One page of the reader's strip, as wide as the screen. Its height comes from the image's own
 // ratio once known and is reserved before, so the strip does not jump when the page arrives. A page
 // that fails says so and loads again on a tap.
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { imageFile } from '../../platform/image_file';
+import { Picture } from '../../platform/picture';
+import { Fill } from '../../platform/picture/box';
+import type { PictureSize } from '../../platform/picture/types';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { text600 } from '../../shared/utilities/extensions/widget_extension';
@@ -61,21 +63,19 @@ export const ReaderPage = observer(function ReaderPage({ entry, offline, width, 
   useEffect(() => setStatus('loading'), [entry, offline, attempt]);
   const uri = offline ? file.uri : entry;
   const failed = status === 'failed' || (offline && file.failed);
-  const onLoad = (event: ImageLoadEventData) => {
-    PageSizes.remember(entry, event.source.width, event.source.height);
+  const onLoad = (size: PictureSize) => {
+    PageSizes.remember(entry, size.width, size.height);
     setStatus('loaded');
   };
   return (
     <View style={{ width, height }} testID="reader-page">
       {uri !== undefined && !failed && (
-        <Image
+        <Picture
           key={attempt}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          source={uri}
+          box={Fill}
           contentFit="fill"
           cachePolicy={offline ? 'none' : 'memory-disk'}
-          // Decoded at the size shown (the screen's width), not the file's own.
-          allowDownscaling
           onLoad={onLoad}
           onError={() => setStatus('failed')}
         />

@@ -1,14 +1,16 @@
 // The about sheet: logo, name, the fixed version label and the tagline; nothing to press.
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Picture } from '../../platform/picture';
+import type { PictureBox } from '../../platform/picture/types';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 import { height, text400, text700 } from '../../shared/utilities/extensions/widget_extension';
 import { BottomSheet } from '../../widget/sheet/bottom_sheet';
 
 const logo = require('../../../assets/icons/ic_logo.png');
+const Logo: PictureBox = { width: 80, height: 80 };
 
 export function AboutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const theme = useTheme<AppThemeData>();
@@ -16,7 +18,7 @@ export function AboutSheet({ visible, onDismiss }: { visible: boolean; onDismiss
     <BottomSheet visible={visible} onDismiss={onDismiss} testID="about-sheet">
       <View style={styles.centred}>
         {height(32)}
-        <Image source={logo} style={styles.logo} contentFit="contain" />
+        <Picture source={logo} box={Logo} contentFit="contain" />
         {height(16)}
         {text700('Yomura', 24, { color: theme.app.text })}
         {text400('Version 1.0.0', { fontSize: 14, color: theme.app.text })}
@@ -34,5 +36,4 @@ export function AboutSheet({ visible, onDismiss }: { visible: boolean; onDismiss
 
 const styles = StyleSheet.create({
   centred: { alignItems: 'center' },
-  logo: { width: 80, height: 80 },
 });

@@ -8,11 +8,10 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { coverUrl } from '../../model/manga_model';
 import { Picture } from '../../platform/picture';
+import { Fill } from '../../platform/picture/box';
 import type { PictureBox } from '../../platform/picture/types';
 import { AppService } from '../../service/app_service';
 import { PlacehoderCard } from './placehoder';
-
-const Fill: PictureBox = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, height: '100%' };
 
 /**
  * The placeholder in the picture's box: over the loading picture, or alone in its place (no cover, a
@@ -73,7 +72,7 @@ export function CoverImage({
       {cover !== undefined && state !== 'failed' && (
         <Picture
           key={cover}
-          uri={coverUrl(AppService.to.settings.StorageBase, cover)}
+          source={coverUrl(AppService.to.settings.StorageBase, cover)}
           box={box}
           onLoad={() => settle({ cover, failed: false })}
           onError={() => settle({ cover, failed: true })}

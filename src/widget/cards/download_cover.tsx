@@ -1,6 +1,5 @@
 // A download record's cover. A completed chapter keeps its cover as a file beside its pages, so
 // the offline screens show it without network; without that file the network image stands in.
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import React, { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -9,6 +8,8 @@ import { DownloadStatus, type DownloadTask } from '../../model/download_task';
 import { coverUrl } from '../../model/manga_model';
 import { imageFile } from '../../platform/image_file';
 import type { ImageFilePlatform } from '../../platform/image_file/types';
+import { Picture } from '../../platform/picture';
+import { Fill } from '../../platform/picture/box';
 import { AppService } from '../../service/app_service';
 import { DownloadService } from '../../service/download_service';
 
@@ -63,11 +64,10 @@ export const DownloadCover = observer(function DownloadCover({
   return (
     <View style={[styles.box, style]} testID="download-cover">
       {source !== undefined && state !== 'failed' && (
-        <Image
+        <Picture
           key={source}
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          source={source}
+          box={Fill}
           onLoad={() => setState('loaded')}
           // A saved file that cannot be shown gives way to the network image.
           onError={() => (source === file ? dropFile() : setState('failed'))}

@@ -1,9 +1,10 @@
 // Stands in for a network image while it loads and when it fails: the app logo on its box.
-import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Picture } from '../../platform/picture';
+import type { PictureBox } from '../../platform/picture/types';
 import type { AppThemeData } from '../../shared/theme/app_theme';
 
 const logo = require('../../../assets/icons/ic_logo.png');
@@ -38,8 +39,8 @@ function sizedStyle(width: number, backgroundColor: string): ViewStyle {
 
 const styles = StyleSheet.create({
   box: { maxWidth: '100%', height: '100%', borderRadius: 8, overflow: 'hidden' },
-  logo: { flex: 1, margin: 12 },
 });
 
 // The same element on every drawing, so a placeholder shown or hidden again leaves the logo alone.
-const Logo = <Image source={logo} style={styles.logo} contentFit="contain" />;
+const LogoBox: PictureBox = { flex: 1, margin: 12 };
+const Logo = <Picture source={logo} box={LogoBox} contentFit="contain" />;
