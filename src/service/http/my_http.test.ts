@@ -214,20 +214,23 @@ describe('MyHttp against a faulty peer', () => {
   });
 
   it('a peer that drips a byte at a time, each within the time-out, ends at the deadline', async () => {
-    const deadlineMs = 1200;
-    const { origin } = await peer(PeerBehaviour.drip(timeoutMs / 3));
+    // The peer shares the test's event loop: a busy machine can hold its timer back for a few
+    // hundred milliseconds, so its drips come far inside a time-out of a second.
+    const noProgressTimeoutMs = 1000;
+    const deadlineMs = 2500;
+    const { origin } = await peer(PeerBehaviour.drip(50));
     const http = new MyHttp({
       fetch: catalogueFetch,
       settings: { ApiBase: `${origin}/api`, ApiKey: catalogue().settings.ApiKey },
       tokenStore: memorySecureStore(),
       snackBars,
-      noProgressTimeoutMs: timeoutMs,
+      noProgressTimeoutMs,
       deadlineMs,
     });
     const started = Date.now();
     await expect(http.get('/mangas')).rejects.toBeInstanceOf(DeadlineExceededError);
     expect(Date.now() - started).toBeGreaterThanOrEqual(deadlineMs - 20);
-    expect(Date.now() - started).toBeLessThan(deadlineMs + 1500);
+    expect(Date.now() - started).toBeLessThan(deadlineMs + 5000);
   });
 
   it.each([

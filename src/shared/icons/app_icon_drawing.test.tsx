@@ -42,6 +42,13 @@ describe('AppIcon', () => {
     ['a label and a scaling font', { name: 'magnify', accessibilityLabel: 'Search', allowFontScaling: true }],
     ['a name the set lacks', { name: 'no-such-icon' as AppIconProps['name'] }],
   ])('draws %s as the factory did', (_, props) => {
-    expect(drawn(<AppIcon {...props} />)).toEqual(drawn(<FactoryIcon {...(props as object)} />));
+    // The factory warns of a name its set lacks; AppIcon's names are checked by the type checker.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(drawn(<AppIcon {...props} />)).toEqual(drawn(<FactoryIcon {...(props as object)} />));
+      expect(warn.mock.calls.length > 0).toBe(!(props.name in IconGlyphs));
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
