@@ -1,5 +1,5 @@
 // Entry: ready the UI, register the services, run the app. Nothing here waits for a service.
-import 'react-native-gesture-handler';
+import './platform/gesture_root';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './my_app';

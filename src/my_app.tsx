@@ -4,12 +4,12 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { StyleSheet, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLinking } from './app_linking';
+import { GestureRoot } from './platform/gesture_root';
 import { AppService, type ThemeMode } from './service/app_service';
 import { AppPages } from './app_pages';
 import { AppTheme, type AppThemeData } from './shared/theme/app_theme';
@@ -52,8 +52,7 @@ const AppRoot = observer(function AppRoot() {
   const system = useColorScheme();
   const theme = resolveTheme(AppService.to.themeMode, system);
   return (
-    // Every gesture detector (the carousel's) must sit under the gesture root.
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <NavigationContainer
@@ -68,8 +67,6 @@ const AppRoot = observer(function AppRoot() {
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 });
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
