@@ -45,6 +45,16 @@ const leftOut = {
   'hook/useAnimatedKeyboard.ts': 'frame_and_device_hooks.js',
   'hook/useAnimatedSensor.ts': 'frame_and_device_hooks.js',
   'hook/useFrameCallback.ts': 'frame_and_device_hooks.js',
+  // Imported by the index only. The carousel library's Pagination interpolates colours, but the app
+  // takes only its Carousel, which does not reach it.
+  'interpolateColor.ts': 'colour_interpolation.js',
+  // Imported by the functions' index only, which the index imports (the gesture handler's
+  // setGestureState stays).
+  'platformFunctions/dispatchCommand.ts': 'view_commands.js',
+  'platformFunctions/getRelativeCoords.ts': 'view_commands.js',
+  'platformFunctions/measure.ts': 'view_commands.js',
+  'platformFunctions/scrollTo.ts': 'view_commands.js',
+  'platformFunctions/setNativeProps.ts': 'view_commands.js',
   // The CSS managers, keyframes and normalisation, reached through the CSS manager that the
   // animated component makes for every view: the stand-in's manager does what Reanimated's does
   // for a style without CSS animation or transition properties, nothing.

@@ -32,10 +32,12 @@ const config = jest.requireActual<{
 const parse = (file: string) =>
   ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
 
+/** The file a relative request names, as the bundler picks it for Android. */
 function moduleFile(from: string, request: string): string {
   const base = path.resolve(path.dirname(from), request);
-  const candidates = ['.ts', '.tsx', '.js'].flatMap((ext) => [base + ext, path.join(base, `index${ext}`)]);
-  const found = candidates.find((candidate) => fs.existsSync(candidate));
+  const extensions = ['.android.ts', '.android.tsx', '.native.ts', '.native.tsx', '.ts', '.tsx', '.js'];
+  const candidates = [base, ...extensions.flatMap((ext) => [base + ext, path.join(base, `index${ext}`)])];
+  const found = candidates.find((candidate) => fs.existsSync(candidate) && fs.statSync(candidate).isFile());
   if (found === undefined) throw new Error(`${request} from ${from} not found`);
   return found;
 }
@@ -185,6 +187,75 @@ function stringList(file: string, name: string): string[] {
 
 const library = (name: string) => path.join(root, 'node_modules', name, 'src');
 
+/** The requests of a module for other modules (`import`, `export … from`, `require`), types aside. */
+function requests(file: string): { request: string; names: string[] | 'all' }[] {
+  const found: { request: string; names: string[] | 'all' }[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      if (!node.importClause?.isTypeOnly) found.push({ request: node.moduleSpecifier.text, names: 'all' });
+    } else if (
+      ts.isExportDeclaration(node) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
+      if (node.isTypeOnly) return;
+      const clause = node.exportClause;
+      const names =
+        clause && ts.isNamedExports(clause)
+          ? clause.elements.filter((element) => !element.isTypeOnly).map((element) => element.name.text)
+          : 'all';
+      if (names === 'all' || names.length > 0) found.push({ request: node.moduleSpecifier.text, names });
+    } else if (
+      ts.isCallExpression(node) &&
+      ts.isIdentifier(node.expression) &&
+      node.expression.text === 'require' &&
+      node.arguments.length === 1 &&
+      ts.isStringLiteral(node.arguments[0])
+    ) {
+      found.push({ request: node.arguments[0].text, names: 'all' });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(parse(file));
+  return found;
+}
+
+/**
+ * The modules of a library that the app reaches: from its index, those of the names `src/` takes
+ * from it (all where `src/` imports the index for its effects), then all that they import.
+ */
+function reachedFiles(name: string, appFiles: string[]): string[] {
+  const index = moduleFile(path.join(library(name), 'x'), './index');
+  const taken = new Set<string>();
+  let whole = false;
+  for (const file of appFiles) {
+    for (const statement of parse(file).statements) {
+      if (!ts.isImportDeclaration(statement) || !ts.isStringLiteral(statement.moduleSpecifier)) continue;
+      if (statement.moduleSpecifier.text !== name) continue;
+      const clause = statement.importClause;
+      if (clause === undefined) whole = true;
+      else if (!clause.isTypeOnly && clause.namedBindings && ts.isNamedImports(clause.namedBindings)) {
+        for (const element of clause.namedBindings.elements) {
+          if (!element.isTypeOnly) taken.add((element.propertyName ?? element.name).text);
+        }
+      } else if (!clause.isTypeOnly) whole = true;
+    }
+  }
+  const reached = new Set<string>();
+  const reach = (file: string) => {
+    if (reached.has(file)) return;
+    reached.add(file);
+    for (const { request } of requests(file)) if (request.startsWith('.')) reach(moduleFile(file, request));
+  };
+  reached.add(index);
+  for (const { request, names } of requests(index)) {
+    if (!request.startsWith('.')) continue;
+    if (whole || names === 'all' || names.some((exported) => taken.has(exported)))
+      reach(moduleFile(index, request));
+  }
+  return [...reached];
+}
+
 describe("Reanimated's parts left out of the Android bundle", () => {
   it.each(Object.entries(leftOut))(
     '%s: the stand-in %s exports every value name of the module',
@@ -196,10 +267,11 @@ describe("Reanimated's parts left out of the Android bundle", () => {
   );
 
   it('is what the app, the carousel library and the gesture handler never name', () => {
-    const uses = (dirs: string[]) =>
-      dirs.flatMap(sourceFiles).map((file) => ({ file: path.relative(root, file), ...reanimatedUse(file) }));
-    const ours = uses([path.join(root, 'src'), library('react-native-reanimated-carousel')]);
-    const all = [...ours, ...uses([library('react-native-gesture-handler')])];
+    const uses = (files: string[]) =>
+      files.map((file) => ({ file: path.relative(root, file), ...reanimatedUse(file) }));
+    const app = sourceFiles(path.join(root, 'src'));
+    const ours = uses([...app, ...reachedFiles('react-native-reanimated-carousel', app)]);
+    const all = [...ours, ...uses(reachedFiles('react-native-gesture-handler', app))];
     const { cssStyleProps } = standInExports('css_native.js') as { cssStyleProps: Set<string> };
     expect(
       all.flatMap(({ file, names }) =>
@@ -212,7 +284,13 @@ describe("Reanimated's parts left out of the Android bundle", () => {
         keys.filter((key) => cssStyleProps.has(key)).map((key) => `${file}: ${key}`),
       ),
     ).toEqual([]);
-    // The scan sees what it is meant to see: the zoom view's imports, the gesture handler's reads.
+    // The scan sees what it is meant to see: the carousel's gesture but not its Pagination, which the
+    // app does not take; the zoom view's imports; the gesture handler's reads.
+    const carousel = ours.map(({ file }) => file).filter((file) => file.includes('carousel/src'));
+    expect(carousel).toContain(
+      'node_modules/react-native-reanimated-carousel/src/components/ScrollViewGesture.tsx',
+    );
+    expect(carousel.filter((file) => file.includes('Pagination'))).toEqual([]);
     const names = (file: string) => all.find((use) => use.file === file)?.names;
     expect(names('src/platform/zoom/index.native.tsx')).toEqual(
       expect.arrayContaining(['useSharedValue', 'withTiming', 'View']),
