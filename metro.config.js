@@ -6,6 +6,8 @@
 //   transitions, web parts, a few hooks) answered by stand-ins (bundler/reanimated.js);
 // - the `color` package that Paper and React Navigation import answered by our small module of the
 //   part they call (src/utilities/color.ts), without the package's dozen colour models;
+// - on the web, the stack header that no route shows answered by stand-ins
+//   (bundler/web_stack_header.js);
 // - WOFF2 files taken as assets (the web's text faces, assets/fonts/text/);
 // - the minifier writing texts as UTF-8 rather than escaping every non-ASCII character: the Thai
 //   texts took six bytes a character instead of three (the pages and Hermes both read UTF-8);
@@ -17,6 +19,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { reanimatedStandIn } = require('./bundler/reanimated');
+const { stackHeaderStandIn } = require('./bundler/web_stack_header');
 
 const config = getDefaultConfig(__dirname);
 
@@ -30,6 +33,8 @@ const colour = path.join(__dirname, 'src', 'utilities', 'color.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (fullSets.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
   if (moduleName === 'color') return { type: 'sourceFile', filePath: colour };
+  const withoutHeader = stackHeaderStandIn(context.originModulePath, moduleName, platform);
+  if (withoutHeader !== undefined) return { type: 'sourceFile', filePath: withoutHeader };
   const resolution = context.resolveRequest(context, moduleName, platform);
   const standIn =
     resolution.type === 'sourceFile'
