@@ -61,6 +61,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['FlatList', 'SectionList', 'VirtualizedList', 'VirtualizedSectionList'],
+              message: 'Lists are drawn with List (src/platform/list): the web bundle leaves these out.',
+            },
+          ],
           patterns: [
             {
               group: platformModules,

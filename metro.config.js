@@ -4,6 +4,8 @@
 //   Paper's components draw;
 // - on Android, the parts of Reanimated that nothing here uses (layout and CSS animations, screen
 //   transitions, web parts, a few hooks) answered by stand-ins (bundler/reanimated.js);
+// - on the web, react-native-web's animated FlatList and SectionList answered by stand-ins, so its
+//   list family stays out of the bundle (bundler/web_lists.js; the app's lists are src/platform/list);
 // - the `color` package that Paper and React Navigation import answered by our small module of the
 //   part they call (src/utilities/color.ts), without the package's dozen colour models;
 // - on the web, the stack header that no route shows answered by stand-ins
@@ -20,6 +22,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const { reanimatedStandIn } = require('./bundler/reanimated');
 const { stackHeaderStandIn } = require('./bundler/web_stack_header');
+const { webListStandIn } = require('./bundler/web_lists');
 
 const config = getDefaultConfig(__dirname);
 
@@ -38,7 +41,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
   const standIn =
     resolution.type === 'sourceFile'
-      ? reanimatedStandIn(context.originModulePath, resolution.filePath, platform)
+      ? (reanimatedStandIn(context.originModulePath, resolution.filePath, platform) ??
+        webListStandIn(resolution.filePath, platform))
       : undefined;
   return standIn === undefined ? resolution : { type: 'sourceFile', filePath: standIn };
 };

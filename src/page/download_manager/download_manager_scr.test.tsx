@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { when } from 'mobx';
-import { FlatList, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { KnownChapters } from '../../../server/testing';
 import { DownloadStatus, type DownloadTask } from '../../model/download_task';
 import { EpAll, MangaModel } from '../../model/manga_model';
+import { List } from '../../platform/list';
 import { DownloadService } from '../../service/download_service';
 import { appTestEnvironment } from '../../testing/test_app_service';
 import { OpenedWith, renderRoutes, renderScreen } from '../../testing/render_screen';
@@ -337,7 +338,7 @@ describe('the download manager drawn edge to edge', () => {
       insets: { top: 24, bottom: 48, left: 0, right: 0 },
     });
     await act(async () => undefined);
-    const list = () => screen.UNSAFE_getByType(FlatList);
+    const list = () => screen.UNSAFE_getByType(List);
     const bottomPadding = (style: StyleProp<ViewStyle>) => StyleSheet.flatten(style)?.paddingBottom;
     expect(bottomPadding(list().props.contentContainerStyle)).toBe(16 + 48);
 

@@ -2,10 +2,11 @@
 // deletions (one, a chosen set, all), each behind a confirming dialog.
 import { observer } from 'mobx-react-lite';
 import React, { useCallback, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Dialog, IconButton, Portal, ProgressBar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { List } from '../../platform/list';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import { DownloadStatus, type DownloadTask } from '../../model/download_task';
@@ -285,7 +286,7 @@ export const DownloadManagerScr = observer(function DownloadManagerScr() {
       {tasks.length === 0 ? (
         <EmptyState />
       ) : (
-        <FlatList
+        <List
           data={tasks}
           keyExtractor={(task) => task.id}
           renderItem={({ item }) => <TaskCard task={item} onDelete={askDeleteOne} />}

@@ -1,10 +1,11 @@
 // The genre tab: every genre of the catalogue as a wide, low chip that opens its grid.
 import { observer } from 'mobx-react-lite';
 import React from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { List } from '../../platform/list';
 import { AppIcon } from '../../shared/icons/app_icon';
 import type { GenreModel } from '../../model/manga_model';
 import { AppService } from '../../service/app_service';
@@ -64,7 +65,7 @@ const GenreGrid = observer(function GenreGrid({ theme }: { theme: AppThemeData }
     );
   }
   return (
-    <FlatList
+    <List
       data={genres}
       numColumns={2}
       keyExtractor={(genre, index) => `${genre.id ?? genre.name ?? ''}#${index}`}

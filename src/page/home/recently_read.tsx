@@ -1,10 +1,11 @@
 // The "recently read" row: one card per history entry, newest first; nothing at all without history.
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Gradient } from '../../platform/gradient';
+import { List } from '../../platform/list';
 import { Picture } from '../../platform/picture';
 import { Fill } from '../../platform/picture/box';
 import { AppIcon } from '../../shared/icons/app_icon';
@@ -102,7 +103,7 @@ export const RecentlyRead = observer(function RecentlyRead() {
         <SectionTitle text="อ่านล่าสุด" />
       </View>
       {height(8)}
-      <FlatList
+      <List
         horizontal
         data={histories}
         keyExtractor={(entry, index) => textOf(entry, 'slug') || `#${index}`}

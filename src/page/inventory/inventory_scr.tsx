@@ -2,10 +2,11 @@
 // chapter opens in the reader, which reads its saved files.
 import { observer } from 'mobx-react-lite';
 import React, { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { List } from '../../platform/list';
 import { AppIcon } from '../../shared/icons/app_icon';
 import { MyExtends } from '../../config/my_extends';
 import type { DownloadTask } from '../../model/download_task';
@@ -137,7 +138,7 @@ function ChapterSheet({ list, onClose }: { list: ChapterList | undefined; onClos
               />
             </View>
             <Divider />
-            <FlatList
+            <List
               data={list.records}
               keyExtractor={(task) => task.id}
               renderItem={({ item }) => (
@@ -192,7 +193,7 @@ export const InventoryScr = observer(function InventoryScr() {
       {groups.length === 0 ? (
         <EmptyState />
       ) : (
-        <FlatList
+        <List
           data={groups}
           keyExtractor={(records) => records[0]!.slug}
           renderItem={({ item }) => (
