@@ -43,7 +43,8 @@ function WebList<Item>({
 
   const drawMoreIfNear = useCallback(() => {
     const { offset, visible, content } = extent.current;
-    if (visible === 0) return;
+    // Until the view and its content have both been measured, nearness is unknown.
+    if (visible === 0 || content === 0) return;
     if (content - (offset + visible) < visible * ScreensAhead) {
       setDrawn((count) => (count < cellCount ? count + BatchSize : count));
     }
