@@ -23,7 +23,13 @@ function webListStandIn(resolvedPath, platform) {
   if (platform !== 'web') return undefined;
   const at = resolvedPath.lastIndexOf(vendored);
   if (at === -1) return undefined;
-  const standIn = leftOut[resolvedPath.slice(at + vendored.length).split(path.sep).join('/')];
+  const standIn =
+    leftOut[
+      resolvedPath
+        .slice(at + vendored.length)
+        .split(path.sep)
+        .join('/')
+    ];
   return standIn === undefined ? undefined : path.join(standIns, standIn);
 }
 

@@ -113,7 +113,10 @@ describe("react-native-web's list family left out of the web bundle", () => {
       ...fs.readdirSync(navigation).map((name) => path.join(navigation, name, 'lib', 'module')),
     ];
     const ownList = path.join(root, 'src', 'platform', 'list', 'index.native.tsx');
-    const uses = dirs.flatMap(sourceFiles).filter((file) => file !== ownList).flatMap(listUses);
+    const uses = dirs
+      .flatMap(sourceFiles)
+      .filter((file) => file !== ownList)
+      .flatMap(listUses);
     expect(uses).toEqual([]);
     // The scan sees what it is meant to see: Android's list, and the libraries' many modules.
     expect(listUses(ownList)).toEqual(['src/platform/list/index.native.tsx: import { FlatList }']);

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BatchSize, List } from './index.tsx';
-import type { ListProps } from './types';
+import type { ListComponent, ListProps } from './types';
+
+// The web's file itself: the app's runner resolves `./index` to Android's.
+const { BatchSize, List } = jest.requireActual<{ BatchSize: number; List: ListComponent }>('./index.tsx');
 
 type Tree = ReturnType<ReturnType<typeof render>['toJSON']>;
 
@@ -32,12 +34,14 @@ const props = (count: number): ListProps<string> => ({
   contentContainerStyle: { padding: 16 },
 });
 
-
 describe("the web's list", () => {
   it.each([
     ['a column', props(5)],
     ['a grid of two columns with an odd count', { ...props(5), numColumns: 2 }],
-    ['a row', { ...props(3), horizontal: true, showsHorizontalScrollIndicator: false, style: { height: 160 } }],
+    [
+      'a row',
+      { ...props(3), horizontal: true, showsHorizontalScrollIndicator: false, style: { height: 160 } },
+    ],
     ['one item', props(1)],
   ])('lays out %s as FlatList does', (_case, listProps) => {
     render(<FlatList {...listProps} />);
