@@ -2,13 +2,15 @@
 // and when it fails. A view reused for another manga loads the new cover afresh (the picture is keyed
 // on its path) while its placeholder stays mounted, see-through once a cover has loaded: a scrolling
 // grid shows it again for each new cover, and showing or hiding it is a change of opacity, which
-// lays out nothing.
+// lays out nothing. A cover loaded ahead (a grid loads the rows about to enter) is drawn at once,
+// with its placeholder hidden from the start.
 import React, { startTransition, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { coverUrl } from '../../model/manga_model';
+import { coverUrl, type MangaModel } from '../../model/manga_model';
 import { Picture } from '../../platform/picture';
 import { Fill } from '../../platform/picture/box';
+import { picturePreload } from '../../platform/picture_preload';
 import type { PictureBox } from '../../platform/picture/types';
 import { AppService } from '../../service/app_service';
 import { PlacehoderCard } from './placehoder';
@@ -59,22 +61,27 @@ export function CoverImage({
   const [settled, setSettled] = useState<{ cover: string; failed: boolean } | undefined>(undefined);
   // Drawn between frames: covers load while a grid scrolls.
   const settle = (next: { cover: string; failed: boolean }) => startTransition(() => setSettled(next));
+  const uri = cover === undefined ? undefined : urlOf(cover);
+  const ready = uri !== undefined && picturePreload.isReady(uri);
   const state =
     cover === undefined
       ? 'failed'
-      : settled?.cover !== cover
-        ? 'loading'
-        : settled.failed
+      : settled?.cover === cover
+        ? settled.failed
           ? 'failed'
-          : 'loaded';
+          : 'loaded'
+        : ready
+          ? 'loaded'
+          : 'loading';
   return (
     <>
-      {cover !== undefined && state !== 'failed' && (
+      {cover !== undefined && uri !== undefined && state !== 'failed' && (
         <Picture
           key={cover}
-          source={coverUrl(AppService.to.settings.StorageBase, cover)}
+          source={uri}
           box={box}
-          onLoad={() => settle({ cover, failed: false })}
+          // A cover drawn as loaded has nothing left to draw when its load is told.
+          onLoad={ready ? undefined : () => settle({ cover, failed: false })}
           onError={() => settle({ cover, failed: true })}
           testID={testID}
         />
@@ -82,4 +89,15 @@ export function CoverImage({
       <Standing box={box} over={state !== 'failed'} hidden={state === 'loaded'} />
     </>
   );
+}
+
+function urlOf(cover: string): string {
+  return coverUrl(AppService.to.settings.StorageBase, cover);
+}
+
+/** Loads the covers of `mangas` ahead of their cards, for cards drawn later to show them at once. */
+export function preloadCovers(mangas: readonly MangaModel[]): void {
+  const urls: string[] = [];
+  for (const manga of mangas) if (manga.cover !== undefined) urls.push(urlOf(manga.cover));
+  picturePreload.preload(urls);
 }

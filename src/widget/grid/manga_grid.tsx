@@ -32,6 +32,7 @@ import { containment } from '../../platform/containment';
 import { RefreshControl } from '../../platform/refresh_control';
 import { useScrollPosition } from '../../platform/scroll_position';
 import type { AppThemeData } from '../../shared/theme/app_theme';
+import { preloadCovers } from '../cards/cover_image';
 import { MangaCard, type CardNote } from '../cards/manga_card';
 
 const Gap = 8;
@@ -217,6 +218,15 @@ export function MangaGrid({
     const [nextFirst] = rowsInView(latest.current - rowsTop, viewport, geometry.rowHeight, rowCount);
     if (beyond && nextFirst !== first) startTransition(() => setOffset(latest.current));
   });
+  // The covers of a screen of rows either side of the drawn range load ahead, so a row entering the
+  // range draws its covers at once, in the same drawing as its cards, instead of each cover's load
+  // being drawn again later.
+  useEffect(() => {
+    if (!beyond) return;
+    const ahead = Math.ceil(viewport / geometry.rowHeight);
+    preloadCovers(mangas.slice(last * 2, (last + ahead) * 2));
+    preloadCovers(mangas.slice(Math.max(0, first - ahead) * 2, first * 2));
+  }, [beyond, first, last, mangas, viewport, geometry.rowHeight]);
   const scrollPosition = useScrollPosition(onPosition);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
