@@ -28,6 +28,7 @@ const Figures = [
   'p95_frame_ms',
   'worst_frame_ms',
   'frames_over_50ms',
+  'frames_over_20ms',
   'scroll_ms',
 ] as const;
 type Sample = Record<(typeof Figures)[number], number>;
@@ -60,6 +61,7 @@ async function sample(bench: Bench, cpu: number, url: string, floorHtml?: string
       p95_frame_ms: percentile(frames, 0.95),
       worst_frame_ms: Math.max(...frames),
       frames_over_50ms: frames.filter((frame) => frame > 50).length,
+      frames_over_20ms: frames.filter((frame) => frame > 20).length,
       scroll_ms: ms,
     };
   } finally {
