@@ -8,6 +8,8 @@ import * as path from 'node:path';
 
 import ts from 'typescript';
 
+import { bundlerAnswer } from './bundler_answer';
+
 const root = path.resolve(__dirname, '..');
 const reanimated = path.join(root, 'node_modules', 'react-native-reanimated');
 const reanimatedSource = path.join(reanimated, 'src');
@@ -16,18 +18,6 @@ const { leftOut, standIns } = jest.requireActual<{
   leftOut: Record<string, string>;
   standIns: string;
 }>('../bundler/reanimated.js');
-
-interface Resolution {
-  type: string;
-  filePath: string;
-}
-interface Context {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-}
-const config = jest.requireActual<{
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-}>('../metro.config.js');
 
 const parse = (file: string) =>
   ts.createSourceFile(file, fs.readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
@@ -358,15 +348,7 @@ describe("Reanimated's parts left out of the Android bundle", () => {
 });
 
 describe('the bundler answers for the left-out parts', () => {
-  const resolved =
-    (filePath: string): Context['resolveRequest'] =>
-    () => ({ type: 'sourceFile', filePath });
-  const resolve = (origin: string, filePath: string, platform: string) =>
-    config.resolver.resolveRequest(
-      { originModulePath: origin, resolveRequest: resolved(filePath) },
-      'a request',
-      platform,
-    ).filePath;
+  const resolve = bundlerAnswer;
   const index = path.join(reanimatedSource, 'index.ts');
   const layoutAnimations = path.join(reanimatedSource, 'layoutReanimation', 'index.ts');
 

@@ -8,6 +8,8 @@ import * as path from 'node:path';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
 
+import { bundlerAnswer } from './bundler_answer';
+
 const root = path.resolve(__dirname, '..');
 const vendored = path.join(root, 'node_modules', 'react-native-web', 'dist', 'vendor', 'react-native');
 const animated = path.join(vendored, 'Animated', 'Animated.js');
@@ -16,17 +18,6 @@ const { leftOut, standIns } = jest.requireActual<{ leftOut: Record<string, strin
   '../bundler/web_lists.js',
 );
 
-interface Resolution {
-  type: string;
-  filePath: string;
-}
-interface Context {
-  originModulePath: string;
-  resolveRequest: (context: Context, name: string, platform: string) => Resolution;
-}
-const config = jest.requireActual<{
-  resolver: { resolveRequest: (context: Context, name: string, platform: string) => Resolution };
-}>('../metro.config.js');
 const lintConfig = jest.requireActual<NonNullable<ESLint.Options['overrideConfig']>>('../eslint.config.js');
 
 jest.setTimeout(60_000);
@@ -73,12 +64,7 @@ function listUses(file: string): string[] {
 }
 
 describe("react-native-web's list family left out of the web bundle", () => {
-  const resolve = (filePath: string, platform: string) =>
-    config.resolver.resolveRequest(
-      { originModulePath: animated, resolveRequest: () => ({ type: 'sourceFile', filePath }) },
-      'a request',
-      platform,
-    ).filePath;
+  const resolve = (filePath: string, platform: string) => bundlerAnswer(animated, filePath, platform);
 
   it.each(Object.entries(leftOut))('answers %s with %s on the web only', (module, standIn) => {
     const file = path.join(vendored, module);
