@@ -4,8 +4,9 @@
 // are compiled side by side. The bundler writes a script as one line per module definition
 // (`__d(...)`, a line more where a template literal holds a line break) with the calls that start
 // the modules after them, so the parts are runs of its lines cut before a definition: everything
-// runs in the order it did, the starting calls in the last part, which keeps the script's name.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// runs in the order it did, the starting calls in the last part.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { Script } from 'node:vm';
 
@@ -17,11 +18,6 @@ import { startScripts } from './eager_compile';
 export const PartBytes = 256 * 1024;
 
 type SourceMap = { file?: string; mappings: string };
-
-/** The file of part `index` (from 1) of the script at `path`; the last part keeps `path`. */
-function partPath(path: string, index: number): string {
-  return path.replace(/\.js$/, `.part${index}.js`);
-}
 
 /**
  * The first line of each part of `lines` but the first, about `partBytes` apart: a cut falls only
@@ -58,8 +54,21 @@ function compiles(text: string): boolean {
 }
 
 /**
- * Splits each start script of the export in `dir` over `partBytes` into parts listed before it in
- * the page, with their source maps when the export has them. A script that does not split cleanly
+ * The name of a part of the script at `path`: the script's own, its content hash replaced by the
+ * part's number and the hash of the part's text. The server keeps hashed names for good, so a part
+ * whose text changes (the bundle or the cuts) must be named anew.
+ */
+function partPath(path: string, index: number, text: string): string {
+  const stem = path.replace(/(-[0-9a-f]{32})?\.js$/, '');
+  return `${stem}-part${index}-${createHash('md5').update(text).digest('hex')}.js`;
+}
+
+const PartName = /-part\d+-[0-9a-f]{32}\.js$/;
+const MapComment = /^\/\/# sourceMappingURL=/;
+
+/**
+ * Splits each start script of the export in `dir` over `partBytes` into parts the page lists in its
+ * place, with their source maps when the export has them. A script that does not split cleanly
  * into parts that compile is left whole, with a warning. Returns the parts written.
  */
 export function splitStartScripts(dir: string, partBytes = PartBytes): string[] {
@@ -67,10 +76,12 @@ export function splitStartScripts(dir: string, partBytes = PartBytes): string[] 
   let html = readFileSync(htmlFile, 'utf8');
   const written: string[] = [];
   for (const path of startScripts(dir)) {
-    if (/\.part\d+\.js$/.test(path) || html.includes(`/${partPath(path, 1)}"`)) continue;
+    if (PartName.test(path)) continue;
     const file = join(dir, path);
     const lines = readFileSync(file, 'utf8').split('\n');
-    const ending = lines[lines.length - 1] === '' ? lines.pop() : undefined;
+    if (lines[lines.length - 1] === '') lines.pop();
+    // The script's map comment names its old map; each part gets its own.
+    if (MapComment.test(lines[lines.length - 1] ?? '')) lines.pop();
     const starts = partStarts(lines, partBytes);
     if (starts.length === 0) continue;
     const mapFile = `${file}.map`;
@@ -78,15 +89,11 @@ export function splitStartScripts(dir: string, partBytes = PartBytes): string[] 
     const mappings = map === undefined ? undefined : decode(map.mappings);
     const bounds = [0, ...starts, lines.length];
     const parts = bounds.slice(1).map((end, index) => {
-      const last = index === starts.length;
-      const name = last ? path : partPath(path, index + 1);
-      const body = lines.slice(bounds[index], end);
-      if (map !== undefined && !last) body.push(`//# sourceMappingURL=${basename(name)}.map`);
-      const partMap =
-        map === undefined
-          ? undefined
-          : { ...map, file: basename(name), mappings: encode(mappings!.slice(bounds[index], end)) };
-      return { name, text: body.join('\n') + (last && ending === undefined ? '' : '\n'), map: partMap };
+      const body = lines.slice(bounds[index], end).join('\n');
+      const name = partPath(path, index + 1, body);
+      if (map === undefined) return { name, text: `${body}\n`, map };
+      const partMap = { ...map, file: basename(name), mappings: encode(mappings!.slice(bounds[index], end)) };
+      return { name, text: `${body}\n//# sourceMappingURL=${basename(name)}.map\n`, map: partMap };
     });
     if (!parts.every((part) => compiles(part.text))) {
       console.warn(`Left whole, its parts do not compile alone: ${path}`);
@@ -95,11 +102,12 @@ export function splitStartScripts(dir: string, partBytes = PartBytes): string[] 
     for (const part of parts) {
       writeFileSync(join(dir, part.name), part.text);
       if (part.map !== undefined) writeFileSync(join(dir, `${part.name}.map`), JSON.stringify(part.map));
-      if (part.name !== path) written.push(part.name);
+      written.push(part.name);
     }
+    rmSync(file);
+    rmSync(mapFile, { force: true });
     const tag = html.match(new RegExp(`<script src="/${escapeRegExp(path)}"[^>]*></script>`))![0];
-    const partTags = parts.slice(0, -1).map((part) => tag.replace(`/${path}"`, `/${part.name}"`));
-    html = html.replace(tag, () => partTags.join('') + tag);
+    html = html.replace(tag, () => parts.map((part) => tag.replace(`/${path}"`, `/${part.name}"`)).join(''));
   }
   writeFileSync(htmlFile, html);
   return written;
