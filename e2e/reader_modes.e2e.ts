@@ -120,6 +120,8 @@ test('"]" opens the next chapter and "[" the one before; after a reload the mode
   app,
 }) => {
   await openChapter(page, Short);
+  // "]" knows the next chapter once the chapter list has come, with the pages.
+  await pageShown(page, Short, 0);
   await page.keyboard.press(']');
   await see(page, `ตอนที่ ${Short + 1}`);
   await page.keyboard.press('[');
