@@ -17,7 +17,7 @@ test('the later screens are fetched ahead once the input stops, not while it goe
   });
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'หน้าแรก' })).toBeVisible({ timeout: 20_000 });
-  // Three seconds of input after the page's load event, the moment the fetching would start.
+  // Input goes on for three seconds after the page's load event, when the fetching used to begin.
   await page.waitForFunction(
     () => {
       const [navigation] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
