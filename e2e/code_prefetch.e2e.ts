@@ -10,9 +10,10 @@ test('the later screens are fetched ahead once the input stops, not while it goe
   page.on('request', (request) => {
     if (isRouteChunk(request.url())) chunks.push(request.url());
   });
-  // A scroll every 100 ms from before the first script until the test stops it.
+  // An element's scroll every 100 ms from before the first script until the test stops it (it does
+  // not bubble, as a list's own scroll does not).
   await page.addInitScript(() => {
-    const timer = setInterval(() => window.dispatchEvent(new Event('scroll')), 100);
+    const timer = setInterval(() => document.documentElement.dispatchEvent(new Event('scroll')), 100);
     (window as unknown as { stopInput: () => void }).stopInput = () => clearInterval(timer);
   });
   await page.goto('/');
