@@ -1,6 +1,6 @@
 // Every failure says what happened and offers a way on: the error view on the tabs, the detail
-// page and search, the maintenance notice's ways out, the configuration's own reason, and no red
-// bar over a chapter read from its files.
+// page, a screen whose code did not come and search, the maintenance notice's ways out, the
+// configuration's own reason, and no red bar over a chapter read from its files.
 import type { Page } from '@playwright/test';
 
 import { catalogue, expect, queueChapters, test, type AppFixture } from './fixtures';
@@ -89,6 +89,31 @@ test('a detail page that fails to load says so with a way back and a retry that 
   await app.shot('detail-failed');
   await page.getByRole('button', { name: 'ลองใหม่' }).filter({ visible: true }).click();
   await app.seeText('Chapters');
+});
+
+test('a screen whose code does not come says so, with a way back and a retry that opens it', async ({
+  page,
+  app,
+}) => {
+  // The search screen's script fails as it would with the connection gone (fetched ahead or on
+  // its first opening).
+  const searchScript = /\/search_route-[0-9a-f]+\.js$/;
+  await page.route(searchScript, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(onShow(page, lotus.title).first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Search' }).click();
+  await app.seeText('โหลดข้อมูลไม่สำเร็จ');
+  await app.seeText('ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์');
+  await app.shot('screen-code-failed');
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await expect(onShow(page, lotus.title).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await app.seeText('โหลดข้อมูลไม่สำเร็จ');
+
+  await page.unroute(searchScript);
+  await page.getByRole('button', { name: 'ลองใหม่' }).filter({ visible: true }).click();
+  await app.seeText('ค้นหามังงะจากชื่อเรื่อง พิมพ์อย่างน้อย 3 ตัวอักษร');
 });
 
 test('a chapter whose pages fail to load says so in the reader, and a retry shows them', async ({

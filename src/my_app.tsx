@@ -16,6 +16,7 @@ import { AppTheme, type AppThemeData } from './shared/theme/app_theme';
 import { ErrorBoundary } from './toolkit/error_boundary';
 import { navigationRef, RouteStack } from './toolkit/routes';
 import { SnackBarHost } from './toolkit/snackbar';
+import { PageLoadFailed } from './widget/state/page_load_failed';
 
 export const AppTitle = 'Yomura';
 export const InitialRoute = '/';
@@ -61,7 +62,7 @@ const AppRoot = observer(function AppRoot() {
             theme={navigationTheme(theme)}
             documentTitle={{ formatter: () => AppTitle }}
           >
-            <RouteStack pages={AppPages.pages} initialRoute={InitialRoute} />
+            <RouteStack pages={AppPages.pages} initialRoute={InitialRoute} loadFailed={PageLoadFailed} />
           </NavigationContainer>
           <SnackBarHost />
           <StatusBar style={theme.dark ? 'light' : 'dark'} />

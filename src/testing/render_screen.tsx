@@ -9,6 +9,7 @@ import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-contex
 import { AppTheme, type AppThemeData } from '../shared/theme/app_theme';
 import type { RouteName } from '../toolkit/route_args';
 import { navigationRef, RouteStack, type RouteEntry, type RoutePage } from '../toolkit/routes';
+import { PageLoadFailed } from '../widget/state/page_load_failed';
 
 /** The controller a stand-in route registers: the route's name and the argument it was opened with. */
 export class OpenedWith {
@@ -70,7 +71,11 @@ export function renderRoutes(pages: readonly RouteEntry[], options: RenderOption
     <SafeAreaProvider initialMetrics={options.insets && { frame: PhoneFrame, insets: options.insets }}>
       <PaperProvider theme={still(options.theme ?? AppTheme.lightTheme)}>
         <NavigationContainer ref={navigationRef}>
-          <RouteStack pages={[...pages, ...standIns]} initialRoute={options.initialRoute ?? '/'} />
+          <RouteStack
+            pages={[...pages, ...standIns]}
+            initialRoute={options.initialRoute ?? '/'}
+            loadFailed={PageLoadFailed}
+          />
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>,

@@ -1,15 +1,16 @@
 // Pages whose code comes later (the web fetches a later screen's chunk on first opening): nothing is
-// drawn while it comes, then the binding and the screen in one pass; a failed fetch shows the error
-// screen and the next opening fetches again.
+// drawn while it comes, then the binding and the screen in one pass; a failed fetch says so, with a
+// way to fetch again and a way back, and the next opening fetches again too.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
 import React from 'react';
 import { Text } from 'react-native';
 
+import { fonts } from '../platform/fonts';
 import { renderRoutes } from '../testing/render_screen';
 import { testEnvironment } from '../testing/test_environment';
-import { ErrorTitle } from './error_boundary';
+import { FontSettings } from './font_settings';
 import { Registry } from './registry';
 import { Nav, navigationRef, type PageModule, type RouteEntry } from './routes';
 
@@ -40,6 +41,8 @@ const open = (slug: string) =>
   act(() => navigationRef.dispatch(StackActions.push('/manga_info', { argument: slug })));
 
 testEnvironment({ catalogue: false, settle: clearTimers });
+// The failed page's texts follow the app's font.
+beforeEach(() => Registry.put(new FontSettings(fonts)));
 
 describe('a page whose code comes later', () => {
   it('draws nothing until its code is in, then binds and draws it; a later opening waits for nothing', async () => {
@@ -60,19 +63,36 @@ describe('a page whose code comes later', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('shows the error screen when its code fails to come, and fetches it again on the next opening', async () => {
+  it('says its code did not come, fetches it again on Retry, and goes back on Back', async () => {
     const { entry, requests } = laterRoute();
     renderRoutes([root, entry]);
     open('first');
-    await act(async () => requests[0].reject(new Error('chunk not reachable')));
-    expect(screen.getByText(ErrorTitle)).toBeTruthy();
+    await act(async () => requests[0].reject(new TypeError('Failed to fetch')));
+    expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
+    expect(screen.getByText('ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์')).toBeTruthy();
     expect(Registry.isRegistered(DetailCtl)).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'ลองใหม่' }));
+    expect(requests).toHaveLength(2);
+    expect(screen.queryByText('โหลดข้อมูลไม่สำเร็จ')).toBeNull();
+    await act(async () => requests[1].reject(new TypeError('Failed to fetch')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
     expect(screen.getByText('Root')).toBeTruthy();
 
     open('again');
-    expect(requests).toHaveLength(2);
-    await act(async () => requests[1].resolve(module));
+    expect(requests).toHaveLength(3);
+    await act(async () => requests[2].resolve(module));
     expect(screen.getByText('Detail again')).toBeTruthy();
+  });
+
+  it('draws the page once a Retry brings its code', async () => {
+    const { entry, requests } = laterRoute();
+    renderRoutes([root, entry]);
+    open('first');
+    await act(async () => requests[0].reject(new TypeError('Failed to fetch')));
+    fireEvent.press(screen.getByRole('button', { name: 'ลองใหม่' }));
+    await act(async () => requests[1].resolve(module));
+    expect(screen.getByText('Detail first')).toBeTruthy();
+    expect(Registry.isRegistered(DetailCtl)).toBe(true);
   });
 });

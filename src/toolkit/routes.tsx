@@ -2,9 +2,11 @@
 // binding), given or loaded on first opening. A binding's controllers are registered before the
 // screen's first render, in the same pass, and removed when the route leaves the stack (the screen
 // unmounts), except the ones another route had registered first. A page whose code is still being
-// fetched shows nothing until it comes. A route whose page fails to load, or whose binding or screen
-// fails, shows the error screen, with a way back, in its place. The back button (and on the web the
-// browser's back and Escape) first closes what is open on the route in front.
+// fetched shows nothing until it comes; one whose code did not come (the web fetches a later
+// screen's code, and the connection may be gone) says so in its place, with a way to fetch it
+// again and a way back. A route whose binding or screen fails shows the error screen, with a way
+// back, in its place. The back button (and on the web the browser's back and Escape) first closes
+// what is open on the route in front.
 import {
   createNavigationContainerRef,
   StackActions,
@@ -168,28 +170,41 @@ export function releaseBinding(owned: readonly object[]): void {
   }
 }
 
-/** `entry`'s page once it is at hand; a failed load is thrown to the route's error boundary. */
-function useRoutePage(entry: RouteEntry): RoutePage | undefined {
-  const [state, setState] = useState<{ page?: RoutePage; failure?: unknown; pending?: Promise<RoutePage> }>(
-    () => {
-      const page = pageOf(entry);
-      return page instanceof Promise ? { pending: page } : { page };
-    },
-  );
+interface RoutePageState {
+  page?: RoutePage;
+  failure?: unknown;
+  pending?: Promise<RoutePage>;
+}
+
+function routePageState(entry: RouteEntry): RoutePageState {
+  const page = pageOf(entry);
+  return page instanceof Promise ? { pending: page } : { page };
+}
+
+/** `entry`'s page once it is at hand, or why its code did not come and a way to ask for it again. */
+function useRoutePage(entry: RouteEntry): RoutePageState & { retry: () => void } {
+  const [state, setState] = useState<RoutePageState>(() => routePageState(entry));
   const { pending } = state;
   useEffect(() => {
     if (!pending) return;
     let live = true;
     pending.then(
       (page) => live && setState({ page }),
-      (failure: unknown) => live && setState({ failure }),
+      (failure: unknown) => live && setState({ failure: failure ?? new Error('The page did not load') }),
     );
     return () => {
       live = false;
     };
   }, [pending]);
-  if (state.failure !== undefined) throw state.failure;
-  return state.page;
+  return { ...state, retry: () => setState(routePageState(entry)) };
+}
+
+/** What a route shows in place of a page whose code did not come. */
+export interface PageLoadFailedProps {
+  failure: unknown;
+  onRetry: () => void;
+  /** Leaves the route; absent where there is nothing to go back to. */
+  onBack?: () => void;
 }
 
 function OpenedPage({ page, argument, routeKey }: { page: RoutePage; argument: unknown; routeKey: string }) {
@@ -208,14 +223,20 @@ export function BoundRoute({
   argument,
   routeKey,
   navigation,
+  loadFailed: LoadFailed,
 }: {
   entry: RouteEntry;
   argument: unknown;
   routeKey: string;
   navigation: NavigationProp<ParamListBase>;
+  loadFailed: ComponentType<PageLoadFailedProps>;
 }) {
-  const page = useRoutePage(entry);
+  const { page, failure, retry } = useRoutePage(entry);
   useBackClosesFirst(navigation, routeKey);
+  if (failure !== undefined) {
+    const back = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+    return <LoadFailed failure={failure} onRetry={retry} onBack={back} />;
+  }
   return page ? <OpenedPage page={page} argument={argument} routeKey={routeKey} /> : null;
 }
 
@@ -232,7 +253,16 @@ function EnteringRoute(props: Parameters<typeof BoundRoute>[0]) {
 
 const Stack = createNativeStackNavigator<Record<string, RouteParams | undefined>>();
 
-export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry[]; initialRoute: string }) {
+export function RouteStack({
+  pages,
+  initialRoute,
+  loadFailed,
+}: {
+  pages: readonly RouteEntry[];
+  initialRoute: string;
+  /** Drawn in place of a page whose code did not come. */
+  loadFailed: ComponentType<PageLoadFailedProps>;
+}) {
   useEffect(
     () => codePrefetch.whenIdle(pages.filter((entry) => 'load' in entry).map((entry) => () => pageOf(entry))),
     [pages],
@@ -252,6 +282,7 @@ export function RouteStack({ pages, initialRoute }: { pages: readonly RouteEntry
                 argument={route.params?.argument}
                 routeKey={route.key}
                 navigation={navigation}
+                loadFailed={loadFailed}
               />
             </ErrorBoundary>
           )}

@@ -15,6 +15,11 @@ describe('the reason line of a failed load', () => {
     ['a silent peer', new NoProgressError(30_000), 'ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์'],
     ['a dripping peer', new DeadlineExceededError(60_000), 'ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์'],
     ['a redirect elsewhere', new RedirectRefusedError('to another origin'), 'ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์'],
+    [
+      "a screen's script that did not come",
+      Object.assign(new Error('Loading module /search_route.js failed.'), { name: 'AsyncRequireError' }),
+      'ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์',
+    ],
     ['a store that cannot be read', new Error('storage unavailable'), 'เกิดข้อผิดพลาดในเครื่อง'],
   ])('%s', (_, error, reason) => {
     expect(loadFailureReason(error)).toBe(reason);

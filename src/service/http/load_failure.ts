@@ -1,6 +1,7 @@
 // What a failed load tells the person: one short Thai line naming the cause. A failed exchange
-// (no network, a time-out, a refused redirect; the platforms' fetch rejects with a type error) is
-// met as a missing connection; anything else failed on the device itself.
+// (no network, a time-out, a refused redirect; the platforms' fetch rejects with a type error), and
+// a screen's code that did not come (the web loads a later screen's script when it is first
+// opened), are met as a missing connection; anything else failed on the device itself.
 import {
   DeadlineExceededError,
   NoProgressError,
@@ -19,8 +20,9 @@ export function loadFailureKind(error: unknown): LoadFailureKind {
     error instanceof NoProgressError ||
     error instanceof DeadlineExceededError ||
     error instanceof RedirectRefusedError ||
-    // Duck-typed: the runtime's own fetch errors may come from another realm than this code's.
-    (error as { name?: unknown } | null)?.name === 'TypeError'
+    // Duck-typed: the runtime's own fetch errors may come from another realm than this code's, and
+    // the script loader's error is the bundler runtime's own.
+    ['TypeError', 'AsyncRequireError'].includes(String((error as { name?: unknown } | null)?.name))
   )
     return 'connection';
   return 'device';
