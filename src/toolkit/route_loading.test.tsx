@@ -40,7 +40,7 @@ const root: RouteEntry = { name: '/', screen: () => <Text>Root</Text>, transitio
 const open = (slug: string) =>
   act(() => navigationRef.dispatch(StackActions.push('/manga_info', { argument: slug })));
 
-testEnvironment({ catalogue: false, settle: clearTimers });
+const { errors } = testEnvironment({ catalogue: false, settle: clearTimers });
 // The failed page's texts follow the app's font.
 beforeEach(() => Registry.put(new FontSettings(fonts)));
 
@@ -71,6 +71,7 @@ describe('a page whose code comes later', () => {
     expect(screen.getByText('โหลดข้อมูลไม่สำเร็จ')).toBeTruthy();
     expect(screen.getByText('ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์')).toBeTruthy();
     expect(Registry.isRegistered(DetailCtl)).toBe(false);
+    expect(errors()).toEqual(['Route /manga_info: its page did not load: TypeError: Failed to fetch']);
 
     fireEvent.press(screen.getByRole('button', { name: 'ลองใหม่' }));
     expect(requests).toHaveLength(2);

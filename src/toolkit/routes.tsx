@@ -19,6 +19,7 @@ import React, { createContext, useContext, useEffect, useRef, useState, type Com
 import { backButton } from '../platform/back_button';
 import { codePrefetch } from '../platform/code_prefetch';
 import { RouteEntrance } from '../platform/route_entrance';
+import { errorLog } from '../utilities/log';
 import { BackStack } from './back_stack';
 import { ErrorBoundary } from './error_boundary';
 import { Registry } from './registry';
@@ -190,12 +191,17 @@ function useRoutePage(entry: RouteEntry): RoutePageState & { retry: () => void }
     let live = true;
     pending.then(
       (page) => live && setState({ page }),
-      (failure: unknown) => live && setState({ failure: failure ?? new Error('The page did not load') }),
+      (failure: unknown) => {
+        // Its name and message only, as the error boundary logs a failed screen.
+        const what = failure instanceof Error ? `${failure.name}: ${failure.message}` : String(failure);
+        errorLog(`Route ${entry.name}: its page did not load: ${what}`);
+        if (live) setState({ failure: failure ?? new Error('The page did not load') });
+      },
     );
     return () => {
       live = false;
     };
-  }, [pending]);
+  }, [pending, entry.name]);
   return { ...state, retry: () => setState(routePageState(entry)) };
 }
 
