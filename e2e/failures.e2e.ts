@@ -116,6 +116,24 @@ test('a screen whose code does not come says so, with a way back and a retry tha
   await app.seeText('ค้นหามังงะจากชื่อเรื่อง พิมพ์อย่างน้อย 3 ตัวอักษร');
 });
 
+test('a screen whose code did not come opens by itself once the connection is back', async ({
+  page,
+  context,
+  app,
+}) => {
+  const settingsScript = /\/setting_route-[0-9a-f]+\.js$/;
+  await page.route(settingsScript, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(onShow(page, lotus.title).first()).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await app.seeText('โหลดข้อมูลไม่สำเร็จ');
+
+  await page.unroute(settingsScript);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await app.seeText('ลบข้อมูลทั้งหมด');
+});
+
 test('a chapter whose pages fail to load says so in the reader, and a retry shows them', async ({
   page,
   app,

@@ -1,6 +1,7 @@
 // Pages whose code comes later (the web fetches a later screen's chunk on first opening): nothing is
 // drawn while it comes, then the binding and the screen in one pass; a failed fetch says so, with a
-// way to fetch again and a way back, and the next opening fetches again too.
+// way to fetch again and a way back, and fetches again once the connection is back, as the next
+// opening does.
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
@@ -39,6 +40,18 @@ function laterRoute() {
 const root: RouteEntry = { name: '/', screen: () => <Text>Root</Text>, transition: 'fade' };
 const open = (slug: string) =>
   act(() => navigationRef.dispatch(StackActions.push('/manga_info', { argument: slug })));
+
+// The device's connection, switched by the test.
+const mockNetworkListeners = new Set<(state: { isConnected: boolean }) => void>();
+jest.mock('expo-network', () => ({
+  ...jest.requireActual('expo-network'),
+  addNetworkStateListener: (listener: (state: { isConnected: boolean }) => void) => {
+    mockNetworkListeners.add(listener);
+    return { remove: () => mockNetworkListeners.delete(listener) };
+  },
+}));
+const connection = (isConnected: boolean) =>
+  act(() => mockNetworkListeners.forEach((listener) => listener({ isConnected })));
 
 const { errors } = testEnvironment({ catalogue: false, settle: clearTimers });
 // The failed page's texts follow the app's font.
@@ -95,5 +108,19 @@ describe('a page whose code comes later', () => {
     await act(async () => requests[1].resolve(module));
     expect(screen.getByText('Detail first')).toBeTruthy();
     expect(Registry.isRegistered(DetailCtl)).toBe(true);
+  });
+
+  it('asks for its code again once the connection is back', async () => {
+    const { entry, requests } = laterRoute();
+    renderRoutes([root, entry]);
+    open('first');
+    await act(async () => requests[0].reject(new TypeError('Failed to fetch')));
+    connection(false);
+    expect(requests).toHaveLength(1);
+    connection(true);
+    expect(requests).toHaveLength(2);
+    await act(async () => requests[1].resolve(module));
+    expect(screen.getByText('Detail first')).toBeTruthy();
+    expect(mockNetworkListeners.size).toBe(0);
   });
 });

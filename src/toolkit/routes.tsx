@@ -4,9 +4,10 @@
 // unmounts), except the ones another route had registered first. A page whose code is still being
 // fetched shows nothing until it comes; one whose code did not come (the web fetches a later
 // screen's code, and the connection may be gone) says so in its place, with a way to fetch it
-// again and a way back. A route whose binding or screen fails shows the error screen, with a way
-// back, in its place. The back button (and on the web the browser's back and Escape) first closes
-// what is open on the route in front.
+// again and a way back, and fetches it again by itself when the connection comes back. A route
+// whose binding or screen fails shows the error screen, with a way back, in its place. The back
+// button (and on the web the browser's back and Escape) first closes what is open on the route in
+// front.
 import {
   createNavigationContainerRef,
   StackActions,
@@ -18,6 +19,7 @@ import React, { createContext, useContext, useEffect, useRef, useState, type Com
 
 import { backButton } from '../platform/back_button';
 import { codePrefetch } from '../platform/code_prefetch';
+import { networkState } from '../platform/network_state';
 import { RouteEntrance } from '../platform/route_entrance';
 import { errorLog } from '../utilities/log';
 import { BackStack } from './back_stack';
@@ -202,6 +204,14 @@ function useRoutePage(entry: RouteEntry): RoutePageState & { retry: () => void }
       live = false;
     };
   }, [pending, entry.name]);
+  // A connection that comes back asks for the code again by itself.
+  const failed = state.failure !== undefined;
+  useEffect(() => {
+    if (!failed) return;
+    return networkState.onChange((online) => {
+      if (online) setState(routePageState(entry));
+    });
+  }, [failed, entry]);
   return { ...state, retry: () => setState(routePageState(entry)) };
 }
 
