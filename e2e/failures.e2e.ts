@@ -91,16 +91,23 @@ test('a detail page that fails to load says so with a way back and a retry that 
   await app.seeText('Chapters');
 });
 
+/**
+ * Home, with the later screen `chunk`'s script failing as it would with the connection gone (fetched
+ * ahead or on its first opening); gives the script's pattern, for `page.unroute`.
+ */
+async function homeWithScriptCut(page: Page, chunk: string): Promise<RegExp> {
+  const script = new RegExp(`/${chunk}_route-[0-9a-f]+\\.js$`);
+  await page.route(script, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(onShow(page, lotus.title).first()).toBeVisible({ timeout: 20_000 });
+  return script;
+}
+
 test('a screen whose code does not come says so, with a way back and a retry that opens it', async ({
   page,
   app,
 }) => {
-  // The search screen's script fails as it would with the connection gone (fetched ahead or on
-  // its first opening).
-  const searchScript = /\/search_route-[0-9a-f]+\.js$/;
-  await page.route(searchScript, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(onShow(page, lotus.title).first()).toBeVisible({ timeout: 20_000 });
+  const searchScript = await homeWithScriptCut(page, 'search');
   await page.getByRole('button', { name: 'Search' }).click();
   await app.seeText('โหลดข้อมูลไม่สำเร็จ');
   await app.seeText('ไม่มีการเชื่อมต่อกับเซิร์ฟเวอร์');
@@ -121,10 +128,7 @@ test('a screen whose code did not come opens by itself once the connection is ba
   context,
   app,
 }) => {
-  const settingsScript = /\/setting_route-[0-9a-f]+\.js$/;
-  await page.route(settingsScript, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await expect(onShow(page, lotus.title).first()).toBeVisible({ timeout: 20_000 });
+  const settingsScript = await homeWithScriptCut(page, 'setting');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await app.seeText('โหลดข้อมูลไม่สำเร็จ');
 
